@@ -1,0 +1,39 @@
+/** Build settings. The one reader of import.meta.env; every value has its development default. */
+
+type SettingName = Extract<keyof ImportMetaEnv, `VITE_${string}`>
+
+const read = (name: SettingName, dev: string): string => {
+  const value = import.meta.env[name]
+  return typeof value === 'string' && value !== '' ? value : dev
+}
+
+export const settings = {
+  /** back-end base URL, no trailing "/" */
+  apiBase: read('VITE_API_BASE', 'http://127.0.0.1:8360'),
+  /** the "apply-secret" header value shared with the back end */
+  appSecret: read('VITE_APP_SECRET', 'base64:95rDG2Gh3qV8vh1djRSePRuwAL0Wi7fDAmr78ycfZ3w='),
+  /** image server base URL, ending with "/" */
+  imgBase: read('VITE_IMG_BASE', 'http://127.0.0.1:8360/img/'),
+  privacyUrl: read('VITE_PRIVACY_URL', 'http://127.0.0.1:8360/static/app/webview/privacy_policy.html'),
+  partnerBase: read('VITE_PARTNER_BASE', 'http://127.0.0.1:8360/jutuike'),
+  movieBase: read('VITE_MOVIE_BASE', 'http://127.0.0.1:8360/movie'),
+  movieSignKey: read('VITE_MOVIE_SIGN_KEY', 'hq7Lm2Xp9Rt4K'),
+  wechat: read('VITE_WECHAT', 'simulator') === 'none' ? 'none' as const : 'simulator' as const,
+  wxAppId: read('VITE_WX_APPID', 'wx5a1c3e7f9b2d4068'),
+  wxPayNotifyUrl: read('VITE_WXPAY_NOTIFY_URL', 'http://127.0.0.1:8360/wxpay/notify'),
+  wxMchId: read('VITE_WX_MCH_ID', '1600000001'),
+  enterpriseNo: read('VITE_ENTERPRISE_NO', '10000000001'),
+  kefuCorpId: read('VITE_KEFU_CORP_ID', 'ww6d1b9f0c2e4a8357'),
+  kefuUrl: read('VITE_KEFU_URL', 'https://work.weixin.qq.com/kfid/kfc0000000000000000'),
+  bannerMiniId: read('VITE_BANNER_MINI_ID', 'gh_1a2b3c4d5e6f'),
+  youxuanMiniId: read('VITE_YOUXUAN_MINI_ID', 'gh_2b3c4d5e6f7a'),
+  eleMiniId: read('VITE_ELE_MINI_ID', 'gh_3c4d5e6f7a8b'),
+  shareMiniId: read('VITE_SHARE_MINI_ID', 'gh_4d5e6f7a8b9c'),
+  shareFallbackPage: read('VITE_SHARE_FALLBACK_PAGE', 'pages/home/home'),
+  meituanPackage: read('VITE_MEITUAN_PACKAGE', 'com.sankuai.meituan.takeoutnew'),
+  partnerChannel: read('VITE_PARTNER_CHANNEL', 'heqi'),
+  filmChannel: read('VITE_FILM_CHANNEL', 'heqi_film'),
+  /** installed version name, compared with the back end's by the update check */
+  appVersion: '1.0.13',
+  appVersionCode: 1013,
+} as const
