@@ -5,9 +5,29 @@ import { defineConfig } from 'vitest/config'
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    // every component is written with setup: the options API would only weigh on the first screen
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2020', chunkSizeWarningLimit: 300 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 300,
+    rollupOptions: {
+      output: {
+        // the two sub-packages load as one chunk each, the first time one of their pages opens
+        manualChunks(id) {
+          if (id.includes('/src/movie/'))
+            return 'movie'
+          if (id.includes('/src/bendi/'))
+            return 'bendi'
+        },
+      },
+    },
+  },
   test: {
     projects: [
       {

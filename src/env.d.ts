@@ -34,3 +34,5 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'vant/es/*/style/index' {}

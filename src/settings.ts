@@ -1,6 +1,6 @@
 /** Build settings. The one reader of import.meta.env; every value has its development default. */
 
-type SettingName = Extract<keyof ImportMetaEnv, `VITE_${string}`>
+type SettingName = `VITE_${string}` & keyof ImportMetaEnv
 
 const read = (name: SettingName, dev: string): string => {
   const value = import.meta.env[name]

@@ -1,0 +1,73 @@
+import type { Envelope } from './types'
+import { getStorageSync, request, setStorageSync, showToast, wechat } from '@/platform'
+import { settings } from '@/settings'
+import { useSessionStore } from '@/store/session'
+
+/** The back-end base URL, scheme and host without a trailing "/". */
+export const API = settings.apiBase
+
+const SESSION_EXPIRED = 50007
+// these partner operations live under the old prefix; everything else moved to /api/v1/app
+const KEEPS_WAIMAI_PREFIX = ['jtkGoodsList', 'jtkCityList', 'feizhuUnionAct', 'jtkCmsPayment']
+
+export function rewritePath(path: string): string {
+  return KEEPS_WAIMAI_PREFIX.some(name => path.includes(name)) ? path : path.replace('/api/v1/waimai', '/api/v1/app')
+}
+
+export function buildHeaders(extra: Record<string, string> = {}): Record<string, string> {
+  const headers: Record<string, string> = { 'content-type': 'application/json', 'apply-secret': settings.appSecret, ...extra }
+  const token = getStorageSync('heqiApplytoken')
+  if (token)
+    headers.Authorization = `Bearer ${token}`
+  return headers
+}
+
+const isEnvelope = (body: unknown): body is Envelope => !!body && typeof body === 'object' && !Array.isArray(body)
+// the back end may send code as text: compare by value
+const codeIs = (code: unknown, ...wanted: number[]) => wanted.some(w => String(code) === String(w))
+
+/** Local sign-out when the back end says the session has expired; the screen stays where it is. */
+function signOutLocally(): void {
+  for (const key of ['applyHeqiSession_key', 'applyHeqiOpenid', 'heqiApplytoken', 'userInfo'] as const)
+    setStorageSync(key, '')
+  useSessionStore().clearUser()
+  setStorageSync('logincode', '')
+  wechat.login().then(
+    ({ code }) => setStorageSync('logincode', code),
+    () => setStorageSync('logincode', ''),
+  )
+}
+
+/**
+ * The one request to the back end. Completes with the envelope for every status-200 reply, whatever its
+ * `code` (callers decide success); fails with the reply body on other statuses, or with the transport error.
+ */
+export async function quest<T = Envelope>(path: string, method: 'GET' | 'POST', data?: unknown, header?: Record<string, string>): Promise<T> {
+  let res
+  try {
+    res = await request({ url: API + rewritePath(path), method, data, header: buildHeaders(header) })
+  }
+  catch (error) {
+    showToast({ title: '网络连接失败', icon: 'none' })
+    throw error
+  }
+  const body = res.data
+  if (res.statusCode !== 200) {
+    const message = isEnvelope(body) && body.message ? String(body.message) : '请求失败'
+    showToast({ title: message, icon: 'none', duration: 2000 })
+    throw body
+  }
+  if (!isEnvelope(body) || codeIs(body.code, 200, 1))
+    return body as T
+  if (codeIs(body.code, SESSION_EXPIRED)) {
+    signOutLocally()
+    if (body.message && typeof body.message === 'string')
+      showToast({ title: body.message, icon: 'none', duration: 1000 })
+    return body as T
+  }
+  if (body.message && typeof body.message === 'string')
+    showToast({ title: body.message, icon: 'none', duration: 1000 })
+  return body as T
+}
+
+export const http = { quest, API }

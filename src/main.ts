@@ -1,0 +1,41 @@
+import { createPinia } from 'pinia'
+import { createApp } from 'vue'
+import { ajax } from '@/api/catalogue'
+import { http } from '@/api/request'
+import { registerRoutes } from '@/platform/router'
+import { settings } from '@/settings'
+import { useSessionStore } from '@/store/session'
+import { annobannerType, baseImgUrl, checkDone, clearCode, diditypes, filters, gotoHome, gotothispage, gotoweb, headbg, openMiniProgram, randomString, reg } from '@/utils'
+import App from './App.vue'
+import { onLaunch } from './launch'
+import { routes } from './routes'
+
+registerRoutes(routes)
+
+const app = createApp(App)
+const pinia = createPinia()
+app.use(pinia)
+
+// shared services, page helpers and display filters, reachable from every template
+Object.assign(app.config.globalProperties, {
+  $img: settings.imgBase,
+  $http: http,
+  $ajax: ajax,
+  $store: useSessionStore(pinia),
+  reg,
+  baseImgUrl,
+  randomString,
+  diditypes,
+  headbg,
+  annobannerType,
+  checkDone,
+  clearCode,
+  gotothispage,
+  gotoHome,
+  gotoweb,
+  openMiniProgram,
+  ...filters,
+})
+
+app.mount('#app')
+void onLaunch()

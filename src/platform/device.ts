@@ -1,0 +1,230 @@
+import { settings } from '@/settings'
+import { showToast } from './feedback'
+import { recordNativeCall } from './native-calls'
+
+export type PlatformName = 'ios' | 'android' | 'web'
+
+export interface SystemInfo {
+  platform: PlatformName
+  statusBarHeight: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  pixelRatio: number
+  /** installed version name and code */
+  appVersion: string
+  appVersionCode: number
+}
+
+export function platformName(userAgent = globalThis.navigator?.userAgent ?? ''): PlatformName {
+  if (/iPhone|iPad|iPod/i.test(userAgent))
+    return 'ios'
+  if (/Android/i.test(userAgent))
+    return 'android'
+  return 'web'
+}
+
+/** The status bar's height: the top safe-area inset the browser reports (0 on a desktop). */
+function statusBarHeight(): number {
+  if (typeof document === 'undefined' || !document.body)
+    return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;height:env(safe-area-inset-top, 0px)'
+  document.body.appendChild(probe)
+  const h = probe.getBoundingClientRect().height
+  probe.remove()
+  return Math.round(h)
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const w = globalThis.window
+  return {
+    platform: platformName(),
+    statusBarHeight: statusBarHeight(),
+    screenWidth: w?.screen?.width ?? 0,
+    screenHeight: w?.screen?.height ?? 0,
+    windowWidth: w?.innerWidth ?? 0,
+    windowHeight: w?.innerHeight ?? 0,
+    pixelRatio: w?.devicePixelRatio ?? 1,
+    appVersion: settings.appVersion,
+    appVersionCode: settings.appVersionCode,
+  }
+}
+
+/** Asynchronous, as on a phone: pages rendered before it resolves see no measurements yet. */
+export function getSystemInfo(): Promise<SystemInfo> {
+  return new Promise((resolve, reject) => {
+    setTimeout(() => {
+      try {
+        resolve(getSystemInfoSync())
+      }
+      catch (e) {
+        reject({ errMsg: `getSystemInfo:fail ${(e as Error).message}` })
+      }
+    }, 0)
+  })
+}
+
+// ---- clipboard
+
+export async function setClipboardData(data: string, { quiet = true } = {}): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(data)
+  }
+  catch {
+    // without a secure context the async clipboard is absent: fall back to a selection copy
+    const area = document.createElement('textarea')
+    area.value = data
+    area.setAttribute('readonly', '')
+    area.style.cssText = 'position:fixed;opacity:0;top:0'
+    document.body.appendChild(area)
+    area.select()
+    const ok = document.execCommand('copy')
+    area.remove()
+    if (!ok)
+      throw { errMsg: 'setClipboardData:fail' }
+  }
+  if (!quiet)
+    showToast({ title: '内容已复制' })
+}
+
+export async function getClipboardData(): Promise<string> {
+  try {
+    return await navigator.clipboard.readText()
+  }
+  catch {
+    throw { errMsg: 'getClipboardData:fail' }
+  }
+}
+
+// ---- location
+
+export interface Position { latitude: number, longitude: number }
+
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unknown'
+
+export async function getLocationPermission(): Promise<PermissionState> {
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' })
+    return status.state
+  }
+  catch {
+    return 'unknown'
+  }
+}
+
+export function getLocation({ timeout = 10000 } = {}): Promise<Position> {
+  return new Promise((resolve, reject) => {
+    if (!navigator.geolocation) {
+      reject({ errMsg: 'getLocation:fail unsupported' })
+      return
+    }
+    navigator.geolocation.getCurrentPosition(
+      p => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      e => reject({ errMsg: `getLocation:fail ${e.code === e.PERMISSION_DENIED ? 'auth deny' : e.message}` }),
+      { timeout, maximumAge: 60000 },
+    )
+  })
+}
+
+export function openLocation(args: { latitude: number, longitude: number, name?: string, address?: string }): Promise<void> {
+  recordNativeCall('openLocation', args, 'ok')
+  return Promise.resolve()
+}
+
+export function openAppSettings(): void {
+  recordNativeCall('openAppSettings', null, 'ok')
+}
+
+// ---- other apps and web windows
+
+/** Hands an address to another app (`scheme://...`) or the system browser (http/https only). */
+export function openURL(url: string): Promise<void> {
+  const web = /^https?:\/\//i.test(url)
+  recordNativeCall('openURL', { url }, web ? 'ok' : 'app')
+  if (web)
+    window.open(url, '_blank', 'noopener')
+  return Promise.resolve()
+}
+
+/** Opens another installed app by its package name, with an address for it. */
+export function launchApp(args: { packageName: string, url?: string }): Promise<void> {
+  recordNativeCall('launchApp', args, 'ok')
+  return Promise.resolve()
+}
+
+// ---- pictures
+
+export function chooseImage({ count = 1, sourceType = ['album', 'camera'] }: { count?: number, sourceType?: ('album' | 'camera')[] } = {}): Promise<{ tempFilePaths: string[] }> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (sourceType.length === 1 && sourceType[0] === 'camera')
+      input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])].slice(0, count)
+      input.remove()
+      if (files.length === 0)
+        reject({ errMsg: 'chooseImage:fail cancel' })
+      else
+        resolve({ tempFilePaths: files.map(f => URL.createObjectURL(f)) })
+    })
+    input.addEventListener('cancel', () => {
+      input.remove()
+      reject({ errMsg: 'chooseImage:fail cancel' })
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export async function previewImage({ urls, current = 0 }: { urls: string[], current?: number | string }): Promise<void> {
+  const [{ showImagePreview }] = await Promise.all([
+    import('vant'),
+    import('vant/es/image-preview/style/index'),
+  ])
+  const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
+  showImagePreview({ images: urls, startPosition: start, closeable: true })
+}
+
+export function getImageInfo(src: string): Promise<{ width: number, height: number, path: string }> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.crossOrigin = 'anonymous'
+    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src })
+    img.onerror = () => reject({ errMsg: 'getImageInfo:fail' })
+    img.src = src
+  })
+}
+
+/** "Saving to the album" in a browser is a download of the picture. */
+export async function saveImageToPhotosAlbum(filePath: string): Promise<void> {
+  recordNativeCall('saveImageToPhotosAlbum', { filePath }, 'ok')
+  const a = document.createElement('a')
+  a.href = filePath
+  a.download = `heqi-${Date.now()}.png`
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
+/** Exports a region of a canvas to a temporary picture file. */
+export function canvasToTempFilePath(canvas: HTMLCanvasElement, region?: { x: number, y: number, width: number, height: number }, type: 'png' | 'jpg' = 'png'): Promise<string> {
+  let source = canvas
+  if (region) {
+    source = document.createElement('canvas')
+    source.width = region.width
+    source.height = region.height
+    source.getContext('2d')?.drawImage(canvas, region.x, region.y, region.width, region.height, 0, 0, region.width, region.height)
+  }
+  return new Promise((resolve, reject) => {
+    source.toBlob(
+      blob => blob ? resolve(URL.createObjectURL(blob)) : reject({ errMsg: 'canvasToTempFilePath:fail' }),
+      type === 'jpg' ? 'image/jpeg' : 'image/png',
+    )
+  })
+}

@@ -1,0 +1,170 @@
+/**
+ * The runtime layer for unit and component tests, typed against the real one so that a changed
+ * signature breaks it at compile time. It records what a page asked for; tests script the answers.
+ *   vi.mock('@/platform', () => import('@/platform/fake'))
+ */
+import type * as Real from './index'
+import type { ModalResult, ToastOptions } from './feedback'
+import type { RequestOptions, RequestSuccess } from './network'
+import type { WechatService } from './wechat/types'
+
+type Responder = (options: RequestOptions) => RequestSuccess | Promise<RequestSuccess>
+type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'shareAppMessage'
+
+const storage = new Map<string, unknown>()
+const hooks = new Map<HookName, ((...args: any[]) => unknown)[]>()
+
+export const fake = {
+  storage,
+  toasts: [] as ToastOptions[],
+  /** navigations in order, as "api url" ("navigateTo /pages/public/login") */
+  opened: [] as string[],
+  requests: [] as RequestOptions[],
+  uploads: [] as Real.RequestOptions[],
+  modals: [] as Real.ModalOptions[],
+  /** answers for the next modals; a modal with no scripted answer is confirmed */
+  modalAnswers: [] as ModalResult[],
+  sheetAnswers: [] as (number | null)[],
+  nativeCalls: [] as { api: string, args: unknown, outcome: string }[],
+  clipboard: '',
+  stack: [{ route: 'pages/home/home', options: {}, $page: { fullPath: '/pages/home/home' } }] as Real.PageInfo[],
+  respond: (() => { throw { errMsg: 'request:fail no responder' } }) as Responder,
+  loginCode: 'wxsim.o-test.code',
+  loginFails: false,
+  refreshing: false,
+  title: '',
+  /** runs the page hooks registered under a name, as the page host would */
+  fire(name: HookName, ...args: unknown[]): unknown[] {
+    return (hooks.get(name) ?? []).map(fn => fn(...args))
+  },
+  reset() {
+    storage.clear()
+    hooks.clear()
+    fake.toasts.length = 0
+    fake.opened.length = 0
+    fake.requests.length = 0
+    fake.uploads.length = 0
+    fake.modals.length = 0
+    fake.modalAnswers.length = 0
+    fake.sheetAnswers.length = 0
+    fake.nativeCalls.length = 0
+    fake.clipboard = ''
+    fake.stack = [{ route: 'pages/home/home', options: {}, $page: { fullPath: '/pages/home/home' } }]
+    fake.respond = () => { throw { errMsg: 'request:fail no responder' } }
+    fake.loginCode = 'wxsim.o-test.code'
+    fake.loginFails = false
+    fake.refreshing = false
+    fake.title = ''
+  },
+}
+
+const hook = (name: HookName) => (fn: (...args: any[]) => unknown) => {
+  hooks.set(name, [...(hooks.get(name) ?? []), fn])
+}
+const nav = (api: string) => (url: string) => {
+  fake.opened.push(`${api} ${url}`)
+  return Promise.resolve({ errMsg: `${api}:ok` })
+}
+
+// ---- storage
+export const getStorageSync: typeof Real.getStorageSync = key => (storage.has(key) ? structuredClone(storage.get(key)) : '') as never
+export const setStorageSync: typeof Real.setStorageSync = (key, value) => { storage.set(key, value === undefined ? '' : structuredClone(value)) }
+export const removeStorageSync: typeof Real.removeStorageSync = (key) => { storage.delete(key) }
+
+// ---- feedback
+export const showToast: typeof Real.showToast = (options) => { fake.toasts.push({ icon: 'none', duration: 1500, ...options }) }
+export const hideToast: typeof Real.hideToast = () => {}
+export const showLoading: typeof Real.showLoading = () => {}
+export const hideLoading: typeof Real.hideLoading = () => {}
+export const showModal: typeof Real.showModal = (options) => {
+  fake.modals.push(options)
+  return Promise.resolve(fake.modalAnswers.shift() ?? { confirm: true, cancel: false, content: options.editable ? options.content : undefined })
+}
+export const showActionSheet: typeof Real.showActionSheet = () => {
+  const answer = fake.sheetAnswers.shift()
+  return answer == null ? Promise.reject({ errMsg: 'showActionSheet:fail cancel' }) : Promise.resolve({ tapIndex: answer })
+}
+export const showNativeAlert: typeof Real.showNativeAlert = (message, title) => {
+  fake.modals.push({ title, content: message, showCancel: false })
+  return Promise.resolve()
+}
+
+// ---- navigation
+export const navigateTo: typeof Real.navigateTo = nav('navigateTo')
+export const redirectTo: typeof Real.redirectTo = nav('redirectTo')
+export const reLaunch: typeof Real.reLaunch = nav('reLaunch')
+export const switchTab: typeof Real.switchTab = nav('switchTab')
+export const navigateBack: typeof Real.navigateBack = (delta = 1) => {
+  fake.opened.push(`navigateBack ${delta}`)
+  return Promise.resolve({ errMsg: 'navigateBack:ok' })
+}
+export const getCurrentPages: typeof Real.getCurrentPages = () => fake.stack
+export const currentPage: typeof Real.currentPage = () => undefined
+export const exitApp: typeof Real.exitApp = () => { fake.opened.push('exitApp') }
+
+// ---- page hooks and controls
+export const onLoad: typeof Real.onLoad = hook('load')
+export const onShow: typeof Real.onShow = hook('show')
+export const onReady: typeof Real.onReady = hook('ready')
+export const onHide: typeof Real.onHide = hook('hide')
+export const onUnload: typeof Real.onUnload = hook('unload')
+export const onPullDownRefresh: typeof Real.onPullDownRefresh = hook('pullDownRefresh')
+export const onReachBottom: typeof Real.onReachBottom = hook('reachBottom')
+export const onPageScroll: typeof Real.onPageScroll = hook('pageScroll')
+export const onShareAppMessage: typeof Real.onShareAppMessage = hook('shareAppMessage')
+export const usePageContext: typeof Real.usePageContext = () => null
+export const stopPullDownRefresh: typeof Real.stopPullDownRefresh = () => { fake.refreshing = false }
+export const startPullDownRefresh: typeof Real.startPullDownRefresh = () => { fake.refreshing = true }
+export const pageScrollTo: typeof Real.pageScrollTo = () => {}
+export const setNavigationBarTitle: typeof Real.setNavigationBarTitle = ({ title }) => { fake.title = title }
+
+// ---- network
+export const NETWORK_TIMEOUT: typeof Real.NETWORK_TIMEOUT = 60000
+export const request: typeof Real.request = async (options) => {
+  fake.requests.push(options)
+  return await fake.respond(options) as never
+}
+export const uploadFile: typeof Real.uploadFile = async (options) => {
+  fake.uploads.push({ url: options.url, header: options.header, data: options.formData })
+  const res = await fake.respond({ url: options.url, method: 'POST', header: options.header, data: options.formData })
+  return { statusCode: res.statusCode, data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data) }
+}
+export const downloadFile: typeof Real.downloadFile = ({ url }) => Promise.resolve({ statusCode: 200, tempFilePath: `blob:${url}` })
+export const getNetworkType: typeof Real.getNetworkType = () => Promise.resolve({ networkType: 'wifi' })
+
+// ---- device
+const native = (api: string, args: unknown = null) => { fake.nativeCalls.push({ api, args, outcome: 'ok' }) }
+export const platformName: typeof Real.platformName = () => 'android'
+export const getSystemInfoSync: typeof Real.getSystemInfoSync = () => ({ platform: 'android', statusBarHeight: 24, screenWidth: 375, screenHeight: 667, windowWidth: 375, windowHeight: 667, pixelRatio: 2, appVersion: '1.0.13', appVersionCode: 1013 })
+export const getSystemInfo: typeof Real.getSystemInfo = () => Promise.resolve(getSystemInfoSync())
+export const setClipboardData: typeof Real.setClipboardData = (data) => { fake.clipboard = data; return Promise.resolve() }
+export const getClipboardData: typeof Real.getClipboardData = () => Promise.resolve(fake.clipboard)
+export const getLocationPermission: typeof Real.getLocationPermission = () => Promise.resolve('granted')
+export const getLocation: typeof Real.getLocation = () => Promise.resolve({ latitude: 31.23, longitude: 121.47 })
+export const openLocation: typeof Real.openLocation = (args) => { native('openLocation', args); return Promise.resolve() }
+export const openAppSettings: typeof Real.openAppSettings = () => native('openAppSettings')
+export const openURL: typeof Real.openURL = (url) => { native('openURL', { url }); return Promise.resolve() }
+export const launchApp: typeof Real.launchApp = (args) => { native('launchApp', args); return Promise.resolve() }
+export const chooseImage: typeof Real.chooseImage = () => Promise.resolve({ tempFilePaths: ['blob:picked-image'] })
+export const previewImage: typeof Real.previewImage = (args) => { native('previewImage', args); return Promise.resolve() }
+export const getImageInfo: typeof Real.getImageInfo = src => Promise.resolve({ width: 750, height: 1334, path: src })
+export const saveImageToPhotosAlbum: typeof Real.saveImageToPhotosAlbum = (filePath) => { native('saveImageToPhotosAlbum', { filePath }); return Promise.resolve() }
+export const canvasToTempFilePath: typeof Real.canvasToTempFilePath = () => Promise.resolve('blob:canvas-export')
+export const recordNativeCall: typeof Real.recordNativeCall = (api, args, outcome) => { fake.nativeCalls.push({ api, args, outcome }) }
+export { isWebAddress } from './web-address'
+
+// ---- WeChat: succeeds unless a test says otherwise
+const wx = (api: string) => async (args?: unknown) => { fake.nativeCalls.push({ api, args: args ?? null, outcome: 'success' }) }
+export const wechat: WechatService = {
+  available: true,
+  canLaunchMiniProgram: true,
+  login: () => fake.loginFails ? Promise.reject({ errMsg: 'login:fail' }) : Promise.resolve({ code: fake.loginCode }),
+  authorize: async scope => ({ code: fake.loginCode, openid: 'o-test', unionid: 'u-test', scope: scope ?? '', errMsg: 'login:ok' }),
+  getUserProfile: async () => ({ userInfo: { nickName: '微信用户', avatarUrl: 'https://img.example/avatar.png', gender: 1 }, encryptedData: 'enc', iv: 'iv', rawData: '{}', signature: 'sig' }),
+  getPhoneNumber: async () => ({ code: 'phone-code', encryptedData: 'enc', iv: 'iv' }),
+  requestPayment: wx('requestPayment'),
+  share: wx('share'),
+  launchMiniProgram: wx('launchMiniProgram'),
+  openCustomerService: wx('openCustomerServiceChat'),
+  logout: wx('logout'),
+}
