@@ -1,0 +1,75 @@
+import { accessSync, constants, statSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { defineConfig } from '@playwright/test'
+
+/** The system's Chromium: CHROMIUM_PATH, else `chromium` on PATH. Browsers are never downloaded. */
+function systemChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv)
+    return fromEnv
+  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = join(dir, name)
+      try {
+        accessSync(file, constants.X_OK)
+        if (statSync(file).isFile())
+          return file
+      }
+      catch {}
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+const SERVER_PORT = 8370
+const DB_FILE = '.data/e2e.sqlite'
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  retries: 0,
+  workers: 4,
+  fullyParallel: true,
+  forbidOnly: Boolean(process.env.CI),
+  reporter: [['list'], ['html', { open: 'never' }]],
+  use: {
+    baseURL: 'http://127.0.0.1:4173',
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: false,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: systemChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  projects: [{ name: 'chromium' }],
+  webServer: [
+    {
+      // every run starts from a freshly seeded database
+      command: `mkdir -p .data && rm -f ${DB_FILE} ${DB_FILE}-wal ${DB_FILE}-shm && npx tsx server/main.ts`,
+      env: { PORT: String(SERVER_PORT), DB_FILE, DEV_ROUTES: '1' },
+      url: `http://127.0.0.1:${SERVER_PORT}/static/app/webview/privacy_policy.html`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: 'npx vite preview --mode e2e --host 127.0.0.1 --port 4173 --strictPort',
+      url: 'http://127.0.0.1:4173/',
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+})

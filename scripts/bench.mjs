@@ -1,0 +1,206 @@
+// `npm run bench`: what the first screen costs. Builds for production, opens the app in the
+// system Chromium like a later launch, and weighs every script and stylesheet loaded until the home
+// tab is shown, against the budget. Sizes are gzip level 9, in kB of 1000 bytes as Vite prints them.
+import { spawn, spawnSync } from 'node:child_process'
+import { accessSync, constants, existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { delimiter, dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const dist = join(root, 'dist')
+const BUDGET = { js: 70_000, css: 20_000 }
+const HOME_HASH = '#/pages/home/home'
+
+function systemChromium() {
+  if (process.env.CHROMIUM_PATH)
+    return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = join(dir, name)
+      try {
+        accessSync(file, constants.X_OK)
+        if (statSync(file).isFile())
+          return file
+      }
+      catch {}
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.unref()
+    server.on('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address()
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitForHttp(url, child, ms = 30_000) {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    if (child.exitCode !== null)
+      throw new Error(`vite preview exited with code ${child.exitCode}`)
+    try {
+      if ((await fetch(url, { signal: AbortSignal.timeout(2000) })).ok)
+        return
+    }
+    catch {}
+    await new Promise(resolve => setTimeout(resolve, 250))
+  }
+  throw new Error(`vite preview did not answer at ${url}`)
+}
+
+/** Resolves once no request has been in flight for `quietMs`. */
+function networkQuiet(page, { quietMs = 500, maxMs = 20_000 } = {}) {
+  let inFlight = 0
+  let last = Date.now()
+  page.on('request', () => { inFlight++; last = Date.now() })
+  const done = () => { inFlight--; last = Date.now() }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return () => new Promise((resolve) => {
+    const started = Date.now()
+    const tick = () => {
+      if ((inFlight <= 0 && Date.now() - last >= quietMs) || Date.now() - started > maxMs)
+        resolve()
+      else
+        setTimeout(tick, 100)
+    }
+    tick()
+  })
+}
+
+const gzipSize = bytes => gzipSync(bytes, { level: 9 }).length
+const kb = bytes => `${(bytes / 1000).toFixed(2)} kB`
+
+function table(rows) {
+  const width = Math.max(...rows.map(([name]) => name.length), 10)
+  return rows.map(([name, size, note = '']) => `  ${name.padEnd(width)}  ${size.padStart(10)}  ${note}`.trimEnd()).join('\n')
+}
+
+function stopPreview(preview) {
+  if (preview.exitCode !== null || preview.pid === undefined)
+    return Promise.resolve()
+  const exited = new Promise(resolve => preview.once('exit', resolve))
+  try {
+    process.kill(-preview.pid, 'SIGTERM')
+  }
+  catch {}
+  const forced = setTimeout(() => {
+    try {
+      process.kill(-preview.pid, 'SIGKILL')
+    }
+    catch {}
+  }, 5000)
+  return exited.finally(() => clearTimeout(forced))
+}
+
+async function measure(origin) {
+  const browser = await chromium.launch({
+    executablePath: systemChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    })
+    // a later launch: the start animation has been seen, so the start page switches at once
+    await context.addInitScript(() => localStorage.setItem('hasInitStart', JSON.stringify(true)))
+    const page = await context.newPage()
+    const loaded = new Map()
+    page.on('response', (response) => {
+      const url = new URL(response.url())
+      if (url.origin === origin && /\.(?:js|css)$/.test(url.pathname))
+        loaded.set(url.pathname, response)
+    })
+    const quiet = networkQuiet(page)
+    await page.goto(`${origin}/`)
+    await page.waitForFunction(hash => location.hash === hash, HOME_HASH, { timeout: 30_000 })
+      .catch(() => {
+        throw new Error(`the app did not reach ${HOME_HASH} (address: ${page.url()})`)
+      })
+    await quiet()
+    const files = []
+    for (const [path, response] of loaded) {
+      const file = join(dist, decodeURIComponent(path))
+      const bytes = existsSync(file) ? readFileSync(file) : await response.body()
+      files.push({ path: path.replace(/^\//, ''), kind: path.endsWith('.css') ? 'css' : 'js', gzip: gzipSize(bytes) })
+    }
+    return files
+  }
+  finally {
+    await browser.close()
+  }
+}
+
+function report(files) {
+  let over = false
+  const lines = []
+  for (const kind of ['js', 'css']) {
+    const own = files.filter(f => f.kind === kind).sort((a, b) => b.gzip - a.gzip)
+    const total = own.reduce((sum, f) => sum + f.gzip, 0)
+    const budget = BUDGET[kind]
+    const verdict = total > budget ? 'OVER' : 'ok'
+    over ||= total > budget
+    lines.push(`First screen ${kind.toUpperCase()} (gzip):`)
+    lines.push(table([
+      ...own.map(f => [f.path, kb(f.gzip)]),
+      [`total of ${own.length}`, kb(total), `budget ${kb(budget)}  ${verdict}`],
+    ]), '')
+  }
+  const first = new Set(files.map(f => f.path))
+  const assets = join(dist, 'assets')
+  const lazy = readdirSync(assets)
+    .filter(name => name.endsWith('.js') && !first.has(`assets/${name}`))
+    .map(name => ({ path: `assets/${name}`, gzip: gzipSize(readFileSync(join(assets, name))) }))
+    .sort((a, b) => b.gzip - a.gzip)
+  lines.push(`Other JS chunks, loaded later (gzip):`)
+  lines.push(lazy.length ? table(lazy.map(f => [f.path, kb(f.gzip)])) : '  none', '')
+  console.log(`\n${lines.join('\n')}`)
+  return over
+}
+
+console.log('== Production build')
+if (spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' }).status !== 0) {
+  console.error('bench: the build failed')
+  process.exit(1)
+}
+
+const port = await freePort()
+const origin = `http://127.0.0.1:${port}`
+console.log(`\n== Measuring the first screen at ${origin}/`)
+const preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  detached: true, // own process group, so stopping it also stops the node process npx starts
+})
+const interrupted = () => stopPreview(preview).then(() => process.exit(130))
+process.once('SIGINT', interrupted)
+process.once('SIGTERM', interrupted)
+
+let exitCode = 0
+try {
+  await waitForHttp(`${origin}/`, preview)
+  exitCode = report(await measure(origin)) ? 1 : 0
+  console.log(exitCode ? 'bench: the first screen is over budget' : 'bench: within budget')
+}
+catch (err) {
+  console.error(`bench: ${err instanceof Error ? err.message : err}`)
+  exitCode = 1
+}
+finally {
+  await stopPreview(preview)
+}
+process.exit(exitCode)
