@@ -21,8 +21,11 @@ function systemChromium(): string {
   throw new Error('No Chromium found: install Debian\'s chromium (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
-const SERVER_PORT = 8370
-const DB_FILE = '.data/e2e.sqlite'
+// Other ports let several runs share a machine (scripts/e2e-on-ports.sh builds the app for them).
+const SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 8370)
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173)
+const DIST = process.env.E2E_DIST ?? 'dist'
+const DB_FILE = `.data/e2e-${SERVER_PORT}.sqlite`
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,7 +37,7 @@ export default defineConfig({
   forbidOnly: Boolean(process.env.CI),
   reporter: [['list'], ['html', { open: 'never' }]],
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -66,8 +69,8 @@ export default defineConfig({
       timeout: 120_000,
     },
     {
-      command: 'npx vite preview --mode e2e --host 127.0.0.1 --port 4173 --strictPort',
-      url: 'http://127.0.0.1:4173/',
+      command: `npx vite preview --mode e2e --outDir ${DIST} --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
+      url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto'
 import { expect } from '@playwright/test'
 
 /** The reference server the journeys' build talks to (see .env.e2e). */
-export const SERVER = 'http://127.0.0.1:8370'
+export const SERVER = `http://127.0.0.1:${process.env.E2E_SERVER_PORT ?? 8370}`
 
 /** One entry of `window.__nativeCalls`, written by the WeChat simulator and the native-only facilities. */
 export interface NativeCall {
