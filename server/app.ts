@@ -1,0 +1,68 @@
+import type { FastifyServerOptions } from 'fastify'
+import type { Settings } from './settings.ts'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import cors from '@fastify/cors'
+import Fastify from 'fastify'
+import { backend } from './backend/index.ts'
+import { openDatabase } from './db/database.ts'
+import { devRoutes } from './dev/index.ts'
+import { images } from './images/index.ts'
+import { jutuikePages } from './jutuike/index.ts'
+import { movieService } from './movie/index.ts'
+import { partnerPages } from './partner/index.ts'
+import { createRepositories } from './repositories/index.ts'
+import { defaultSettings } from './settings.ts'
+import { createWxpayRegistry, wxpayRoutes } from './wxpay/index.ts'
+import './types.ts'
+
+export interface BuildAppOptions extends Partial<Settings> {
+  /** SQLite file, or ':memory:' for a database that lives as long as the app */
+  dbFile: string
+  /** where avatars are stored; by default "uploads" beside the database, or a temporary folder */
+  uploadDir?: string
+  logger?: FastifyServerOptions['logger']
+}
+
+/** Every outside service the app talks to, on one Fastify instance; the caller listens. */
+export async function buildApp({ dbFile, uploadDir, logger = false, ...overrides }: BuildAppOptions) {
+  const settings: Settings = { ...defaultSettings }
+  for (const [name, value] of Object.entries(overrides)) {
+    if (value !== undefined)
+      Object.assign(settings, { [name]: value })
+  }
+
+  const temporary = uploadDir === undefined && dbFile === ':memory:'
+  const uploads = uploadDir ?? (temporary ? mkdtempSync(join(tmpdir(), 'heqi-uploads-')) : join(dirname(resolve(dbFile)), 'uploads'))
+  mkdirSync(uploads, { recursive: true })
+
+  const app = Fastify({ logger, bodyLimit: 1024 * 1024 })
+  const db = openDatabase(dbFile, { publicBase: settings.publicBase, now: settings.now() })
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+  app.decorate('repos', createRepositories(db, settings))
+  app.decorate('wxpay', createWxpayRegistry())
+  app.addHook('onClose', async () => {
+    db.close()
+    if (temporary)
+      rmSync(uploads, { recursive: true, force: true })
+  })
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'apply-secret', 'authorization', 'openid', 'xx-token'],
+    maxAge: 86400,
+  })
+  await app.register(backend, { uploadDir: uploads })
+  await app.register(images, { prefix: '/img' })
+  await app.register(movieService, { prefix: '/movie' })
+  await app.register(partnerPages, { prefix: '/partner' })
+  await app.register(jutuikePages, { prefix: '/jutuike' })
+  await app.register(wxpayRoutes)
+  if (settings.devRoutes)
+    await app.register(devRoutes, { prefix: '/__dev' })
+
+  return app
+}

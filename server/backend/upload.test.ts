@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import sharp from 'sharp'
+import { defaultSettings } from '../settings.ts'
+import { testApp } from '../testing.ts'
+import { AVATAR_MAX_BYTES } from './upload.ts'
+
+type TestApp = Awaited<ReturnType<typeof testApp>>
+let t: TestApp
+afterEach(() => t?.app.close())
+
+/** A multipart body with one file part, as the app's uploadFile sends it. */
+function form(body: Buffer, { field = 'file', filename = 'head.png', type = 'image/png' } = {}) {
+  const boundary = '----heqi-test-boundary'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    body,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+const upload = (parts: ReturnType<typeof form>, token?: string) => t.app.inject({
+  method: 'POST',
+  url: '/api/v1/waimai/uploaduserhead',
+  payload: parts.payload,
+  headers: { ...parts.headers, 'apply-secret': defaultSettings.appSecret, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+})
+
+const png = () => sharp({ create: { width: 8, height: 8, channels: 3, background: '#ff6600' } }).png().toBuffer()
+
+describe('avatar upload', () => {
+  it('stores the picture, serves it back, and it becomes the portrait', async () => {
+    t = await testApp({ publicBase: 'http://127.0.0.1:8360' })
+    const token = await t.login()
+    const picture = await png()
+    const res = await upload(form(picture), token)
+    const body = res.json()
+    expect(body).toMatchObject({ code: 1, result: 'ok' })
+    const url: string = body.data.file_path.file_path
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8360\/uploads\/[\da-f]{32}\.png$/)
+
+    const served = await t.app.inject({ url: new URL(url).pathname })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.rawPayload.equals(picture)).toBe(true)
+
+    expect((await t.call('POST', '/api/v1/app/user', { token, payload: { portrait: url } })).body.result).toBe('ok')
+    expect((await t.call('GET', '/api/v1/app/user', { token })).body.data.portrait).toBe(url)
+  })
+
+  it.each([
+    { name: 'a text file named .png', body: Buffer.from('hello'), message: '只能上传 png、jpg、gif 或 webp 图片' },
+    { name: 'an SVG picture', body: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), message: '只能上传 png、jpg、gif 或 webp 图片' },
+    { name: 'a file over 5 MB', body: null, message: '图片不能超过5MB' },
+  ])('refuses $name', async ({ body, message }) => {
+    t = await testApp()
+    const token = await t.login()
+    const file = body ?? Buffer.concat([await png(), Buffer.alloc(AVATAR_MAX_BYTES)])
+    const res = await upload(form(file), token)
+    expect(res.json()).toMatchObject({ result: 'fail', message })
+  })
+
+  it('refuses a part under another field name, and an upload without a session', async () => {
+    t = await testApp()
+    const picture = await png()
+    expect((await upload(form(picture, { field: 'avatar' }), await t.login())).json().result).toBe('fail')
+    expect((await upload(form(picture))).json().code).toBe(50007)
+  })
+
+  it.each(['../../etc/passwd', 'abc.png', `${'a'.repeat(32)}.svg`])('serves no file named %s', async (name) => {
+    t = await testApp()
+    expect((await t.app.inject({ url: `/uploads/${encodeURIComponent(name)}` })).statusCode).toBe(404)
+  })
+})

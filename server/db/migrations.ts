@@ -1,0 +1,108 @@
+import type Database from 'better-sqlite3'
+
+/** Numbered schema steps; step n brings the database to user_version n. Never edit a step once shipped: add one. */
+export const migrations: string[] = [
+  /* 1: accounts, sessions, SMS codes and home content */ `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    uid INTEGER NOT NULL UNIQUE,
+    cellphone TEXT UNIQUE,
+    password_hash TEXT,
+    password_salt TEXT,
+    openid TEXT UNIQUE,
+    nickname TEXT NOT NULL DEFAULT '',
+    portrait TEXT NOT NULL DEFAULT '',
+    gender INTEGER NOT NULL DEFAULT 0,
+    rank INTEGER NOT NULL DEFAULT 1,
+    rankname TEXT NOT NULL DEFAULT '普通会员',
+    refer_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    from_partner TEXT NOT NULL DEFAULT '0',
+    usable_balance INTEGER NOT NULL DEFAULT 0,
+    used_balance INTEGER NOT NULL DEFAULT 0,
+    unsettled_order INTEGER NOT NULL DEFAULT 0,
+    unsettled_amount INTEGER NOT NULL DEFAULT 0,
+    wechat_account TEXT NOT NULL DEFAULT '',
+    alipay_account TEXT NOT NULL DEFAULT '',
+    have_fu INTEGER NOT NULL DEFAULT 0,
+    balance_fudai INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX tokens_user ON tokens(user_id);
+
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failures INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER
+  );
+  CREATE INDEX sms_codes_phone ON sms_codes(phone, id);
+
+  CREATE TABLE announcements (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    summary TEXT NOT NULL,
+    content TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE announcement_reads (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    announcement_id INTEGER NOT NULL REFERENCES announcements(id) ON DELETE CASCADE,
+    read_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, announcement_id)
+  );
+
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    type_show TEXT NOT NULL,
+    url TEXT NOT NULL DEFAULT '',
+    img TEXT NOT NULL,
+    is_click INTEGER NOT NULL DEFAULT 0,
+    mini_path TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE popup_ads (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    show_time TEXT NOT NULL,
+    img TEXT NOT NULL,
+    click_type TEXT NOT NULL,
+    url TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE promotions (
+    id INTEGER PRIMARY KEY,
+    platform TEXT NOT NULL,
+    kind TEXT NOT NULL UNIQUE,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    mini_app_source TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  `,
+]
+
+/** Runs the steps the database has not seen yet; returns the version it had before. */
+export function migrate(db: Database.Database): number {
+  const before = db.pragma('user_version', { simple: true }) as number
+  for (let version = before + 1; version <= migrations.length; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version - 1])
+      db.pragma(`user_version = ${version}`)
+    })()
+  }
+  return before
+}

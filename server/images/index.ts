@@ -1,0 +1,30 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import type { Picture } from './render.ts'
+import { partnerPage } from '../jutuike/index.ts'
+import { parsePicturePath, renderPicture, renderQr } from './render.ts'
+
+const QR_PATH = /^static\/images\/qr\/(\d+)-([a-z_\d]+)\.[a-z]+$/
+
+/** The image server: a generated picture for every `/static/images/...` path the app asks for. */
+export const images: FastifyPluginAsync = async (app) => {
+  const send = (reply: FastifyReply, picture: Picture, maxAge: number) =>
+    reply.type(picture.type).header('cache-control', `public, max-age=${maxAge}`).send(picture.body)
+
+  // screens append "/static/images/..." to a base that ends with "/", so the path may start with "//"
+  app.get('/*', async (req, reply) => {
+    const rest = (req.params as { '*': string })['*'].replace(/^\/+/, '')
+    // the partner's "please sign in" page is addressed under the image server base
+    if (rest.startsWith('jutuike/'))
+      return reply.type('text/html; charset=utf-8').send(partnerPage(`/${rest}`, req.query as Record<string, unknown>))
+    const parsed = parsePicturePath(rest)
+    if (!parsed)
+      return reply.code(404).send({ message: '图片不存在' })
+    const qr = QR_PATH.exec(parsed.path)
+    if (qr && app.repos.users.findById(Number(qr[1]))) {
+      const link = app.repos.promotions.qrLink(Number(qr[1]), qr[2])
+      if (link)
+        return send(reply, await renderQr(link, parsed.ext), 3600)
+    }
+    return send(reply, (await renderPicture(parsed.path))!, 31536000)
+  })
+}

@@ -1,0 +1,131 @@
+import { createHash } from 'node:crypto'
+import { posix } from 'node:path'
+import QRCode from 'qrcode'
+import sharp from 'sharp'
+
+export interface Picture { type: string, body: Buffer }
+
+export const CONTENT_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+}
+
+/** Picture sizes by folder and name, first match wins; the rest are 240 × 240. */
+const SIZES: [pattern: RegExp, width: number, height: number][] = [
+  [/\/qr\//, 300, 300],
+  [/(qr_tuan|qr_ele|didi_share|qrimg\d*|poster|bannermonth)[^/]*$/, 750, 1334],
+  [/homebig/, 750, 2400],
+  [/banner/, 690, 280],
+  [/\/popup\/|fubao/, 600, 800],
+  [/share\.(jpe?g|png)$/, 500, 400],
+  [/(top-bg|ele-top|[-_]bg)[^/]*$|\/bg\//, 750, 400],
+  [/logo/, 200, 200],
+  [/homenew\/img-|tab|\.gif$|\/promo\//, 120, 120],
+  [/icon|aclose|back|more|toright|jiantou|close/, 96, 96],
+  [/rank\d/, 120, 48],
+  [/avatar|topimg/, 160, 160],
+]
+
+/** `static/images/...` with a known picture extension and no climbing out; undefined otherwise. */
+export function parsePicturePath(path: string): { path: string, ext: string } | undefined {
+  const clean = posix.normalize(path.replace(/^\/+/, ''))
+  const match = /^static\/images\/[^\0\s]*\.([a-z]+)$/i.exec(clean)
+  if (!match || clean.split('/').includes('..'))
+    return undefined
+  const ext = match[1].toLowerCase()
+  return ext in CONTENT_TYPES ? { path: clean, ext } : undefined
+}
+
+export function sizeOf(path: string): [number, number] {
+  const hit = SIZES.find(([pattern]) => pattern.test(path))
+  return hit ? [hit[1], hit[2]] : [240, 240]
+}
+
+function hsl(h: number, s: number, l: number): string {
+  const a = s * Math.min(l, 1 - l)
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1)))).toString(16).padStart(2, '0')
+  }
+  return `#${f(0)}${f(8)}${f(4)}`
+}
+
+const xml = (text: string) => text.replace(/[&<>"]/g, c => `&#${c.charCodeAt(0)};`)
+
+/** A soft, recognisable placeholder: background and shape from the path, the file's name as the label. */
+export function placeholderSvg(path: string, width: number, height: number): string {
+  const seed = createHash('sha1').update(path).digest()
+  const hue = seed.readUInt16BE(0) % 360
+  const side = Math.min(width, height)
+  const cx = width / 2
+  const cy = height / 2
+  const r = side * 0.26
+  const fill = hsl(hue, 0.45, 0.7)
+  const shapes = [
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}"/>`,
+    `<rect x="${cx - r}" y="${cy - r}" width="${2 * r}" height="${2 * r}" rx="${r / 4}" fill="${fill}"/>`,
+    `<polygon points="${cx},${cy - r} ${cx + r},${cy} ${cx},${cy + r} ${cx - r},${cy}" fill="${fill}"/>`,
+  ]
+  // fonts for Chinese may be missing, so the label keeps to ASCII
+  const label = posix.basename(path).replace(/\.[^.]+$/, '').replace(/[^\x20-\x7E]/g, '?').slice(0, 40)
+  const fontSize = Math.max(8, Math.min(side * 0.16, (width * 0.9) / Math.max(1, label.length * 0.6)))
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<rect width="100%" height="100%" fill="${hsl(hue, 0.6, 0.9)}"/>
+${shapes[seed[2] % shapes.length]}
+<text x="${cx}" y="${cy}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${fontSize.toFixed(1)}" fill="${hsl(hue, 0.4, 0.25)}" text-anchor="middle" dominant-baseline="central">${xml(label)}</text>
+</svg>`
+}
+
+async function encode(input: Buffer, ext: string): Promise<Buffer> {
+  const image = sharp(input)
+  switch (ext) {
+    case 'jpg':
+    case 'jpeg': return image.flatten({ background: '#ffffff' }).jpeg({ quality: 85 }).toBuffer()
+    case 'gif': return image.gif().toBuffer()
+    case 'webp': return image.webp({ quality: 85 }).toBuffer()
+    default: return image.png().toBuffer()
+  }
+}
+
+const CACHE_LIMIT = 500
+const cache = new Map<string, Promise<Picture>>()
+
+function cached(key: string, make: () => Promise<Picture>): Promise<Picture> {
+  let hit = cache.get(key)
+  if (!hit) {
+    hit = make()
+    hit.catch(() => cache.delete(key))
+    cache.set(key, hit)
+    // paths come from clients, so the cache is bounded; the oldest entry goes first
+    if (cache.size > CACHE_LIMIT)
+      cache.delete(cache.keys().next().value!)
+  }
+  return hit
+}
+
+/** The generated picture for an image-server path such as `static/images/app/alogo.png`. */
+export async function renderPicture(path: string): Promise<Picture | undefined> {
+  const parsed = parsePicturePath(path)
+  if (!parsed)
+    return undefined
+  return cached(parsed.path, async () => {
+    const [width, height] = sizeOf(`/${parsed.path}`)
+    const svg = placeholderSvg(parsed.path, width, height)
+    const type = CONTENT_TYPES[parsed.ext]
+    return { type, body: parsed.ext === 'svg' ? Buffer.from(svg) : await encode(Buffer.from(svg), parsed.ext) }
+  })
+}
+
+/** A scannable QR code of `text` in the format of `ext`. */
+export async function renderQr(text: string, ext: string): Promise<Picture> {
+  return cached(`qr:${ext}:${text}`, async () => {
+    const png = await QRCode.toBuffer(text, { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'M' })
+    if (ext === 'svg')
+      return { type: CONTENT_TYPES.svg, body: Buffer.from(await QRCode.toString(text, { type: 'svg', margin: 2 })) }
+    return { type: CONTENT_TYPES[ext], body: ext === 'png' ? png : await encode(png, ext) }
+  })
+}

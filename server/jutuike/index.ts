@@ -1,0 +1,43 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { escapeHtml, mobilePage } from '../lib/html.ts'
+
+const queryRows = (query: Record<string, unknown>) => Object.entries(query)
+  .map(([name, value]) => `<tr><td>${escapeHtml(name)}</td><td>${escapeHtml(String(value))}</td></tr>`)
+  .join('') || '<tr><td colspan="2">（无参数）</td></tr>'
+
+/** The address part after "#" never reaches a server, so the page shows it itself. */
+const HASH_SCRIPT = `<script>
+var hash = location.hash.slice(1)
+try { hash = decodeURIComponent(hash) } catch (e) {}
+document.getElementById('hash').textContent = hash || '（无）'
+</script>`
+
+/** A stand-in page of a partner site: shows the address it was opened with, as the partner would read it. */
+export function partnerPage(path: string, query: Record<string, unknown>, heading = '禾栖合作伙伴'): string {
+  if (/\/login_required\.html$/.test(path)) {
+    return mobilePage({
+      title: '禾栖合作伙伴',
+      body: `<h1>请先登录</h1><div class="card"><p>登录禾栖生活后即可查看你的本地生活订单。</p></div>
+<div class="card"><table>${queryRows(query)}</table></div>`,
+    })
+  }
+  return mobilePage({
+    title: '禾栖合作伙伴',
+    body: `<h1>${escapeHtml(heading)}</h1>
+<div class="card"><table>
+<tr><td>页面</td><td>${escapeHtml(path)}</td></tr>
+<tr><td>页面内路由</td><td id="hash"></td></tr>
+</table></div>
+<div class="card"><h2>参数</h2><table>${queryRows(query)}</table></div>
+${HASH_SCRIPT}`,
+  })
+}
+
+/** The partner-page base `/jutuike`: local-life deal and order pages. */
+export const jutuikePages: FastifyPluginAsync = async (app) => {
+  const page = async (req: FastifyRequest, reply: FastifyReply) => reply
+    .type('text/html; charset=utf-8')
+    .send(partnerPage(req.url.split('?')[0], req.query as Record<string, unknown>, '本地生活'))
+  app.get('/', page)
+  app.get('/*', page)
+}

@@ -1,0 +1,29 @@
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', '\'': '&#39;' }
+
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, c => ESCAPES[c])
+
+/** A small mobile page; `body` must already be escaped HTML. */
+export function mobilePage({ title, body, style = '' }: { title: string, body: string, style?: string }): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<title>${escapeHtml(title)}</title>
+<style>
+body { margin: 0; padding: 16px; font: 15px/1.7 -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; color: #333; background: #f7f7f7; }
+h1 { font-size: 20px; margin: 0 0 12px; }
+h2 { font-size: 16px; margin: 20px 0 6px; }
+.card { background: #fff; border-radius: 8px; padding: 12px 14px; margin-bottom: 12px; }
+table { width: 100%; border-collapse: collapse; }
+td { padding: 4px 0; border-bottom: 1px solid #eee; word-break: break-all; vertical-align: top; }
+td:first-child { width: 35%; color: #888; }
+${style}
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`
+}

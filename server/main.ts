@@ -1,0 +1,26 @@
+import { mkdirSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { buildApp } from './app.ts'
+import { settingsFromEnv } from './settings.ts'
+
+const port = Number(process.env.PORT || 8360)
+if (!Number.isInteger(port) || port <= 0 || port > 65535)
+  throw new Error(`PORT must be a port number, got "${process.env.PORT}"`)
+const host = process.env.HOST || '127.0.0.1'
+const dbFile = process.env.DB_FILE || '.data/dev.sqlite'
+if (dbFile !== ':memory:')
+  mkdirSync(dirname(resolve(dbFile)), { recursive: true })
+
+const app = await buildApp({
+  dbFile,
+  logger: { level: process.env.LOG_LEVEL || 'info' },
+  ...settingsFromEnv(process.env, port),
+})
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(() => process.exit(0), () => process.exit(1))
+  })
+}
+
+await app.listen({ port, host })

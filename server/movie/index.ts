@@ -1,0 +1,36 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { hasValidSignature } from './sign.ts'
+
+/**
+ * A refused signature. Its code is neither 0 (success of most operations) nor 1 (success of the
+ * payment and setting operations), so no caller mistakes it for success; the reason is in `msg`,
+ * and also in `message`, which other callers read.
+ */
+export const BAD_SIGNATURE = { code: 40001, msg: '签名错误', message: '签名错误', data: null }
+
+const fieldsOf = (query: unknown, body: unknown): Record<string, unknown> => ({
+  ...(query && typeof query === 'object' ? query : {}),
+  ...(body && typeof body === 'object' && !Buffer.isBuffer(body) ? body : {}),
+})
+
+/** The movie service: signed form requests (urlencoded, JSON or query fields). */
+export const movieService: FastifyPluginAsync = async (app) => {
+  const key = app.settings.movieSignKey
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)))
+  })
+
+  app.addHook('preHandler', async (req, reply) => {
+    if (!hasValidSignature(key, fieldsOf(req.query, req.body)))
+      return reply.send(BAD_SIGNATURE)
+  })
+
+  // which merchant takes ticket payments: "weixin" (WeChat Pay) or "yeepay"
+  app.post<{ Body: { field?: string } }>('/xcx/getProgramSettingInfo', async (req) => {
+    const field = fieldsOf(req.query, req.body).field
+    if (field !== 'merchant_type')
+      return { code: 0, msg: '未知的设置项', data: null }
+    return { code: 1, msg: 'ok', data: { merchant_type: 'weixin' } }
+  })
+}

@@ -1,0 +1,20 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { partnerPage } from '../jutuike/index.ts'
+
+const HEADINGS: Record<string, string> = {
+  '/partner': '禾栖合作伙伴',
+  '/partner/film': '电影票',
+  '/partner/promo': '优惠领取',
+}
+
+/** The partner's web app: its first page, the film page and the promotion pages the app links to. */
+export const partnerPages: FastifyPluginAsync = async (app) => {
+  const page = async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = req.url.split('?')[0].replace(/\/+$/, '') || '/partner'
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(partnerPage(path, req.query as Record<string, unknown>, Object.hasOwn(HEADINGS, path) ? HEADINGS[path] : '禾栖合作伙伴'))
+  }
+  app.get('/', page)
+  app.get('/*', page)
+}

@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testApp } from '../testing.ts'
+
+let t: Awaited<ReturnType<typeof testApp>>
+beforeAll(async () => { t = await testApp() })
+afterAll(() => t.app.close())
+
+describe('static and partner pages', () => {
+  it.each([
+    { url: '/static/app/webview/privacy_policy.html', text: '禾栖生活隐私政策' },
+    { url: '/partner', text: '禾栖合作伙伴' },
+    { url: '/partner/', text: '禾栖合作伙伴' },
+    { url: '/partner/film?sid=1', text: '<td>sid</td><td>1</td>' },
+    { url: '/jutuike/', text: '本地生活' },
+    { url: '/jutuike/pages/periphery/detail?id=7&code=heqi', text: '<td>code</td><td>heqi</td>' },
+  ])('$url is a mobile page', async ({ url, text }) => {
+    const res = await t.app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(res.body).toContain('name="viewport"')
+    expect(res.body).toContain(text)
+  })
+
+  it('partner pages show the query escaped', async () => {
+    const res = await t.app.inject({ url: '/partner/film?sid=%3Cscript%3Ealert(1)%3C%2Fscript%3E&%3Cb%3E=1' })
+    expect(res.body).not.toContain('<script>alert(1)')
+    expect(res.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;')
+    expect(res.body).toContain('<td>&lt;b&gt;</td>')
+  })
+
+  it.each(['/static/images/share.jpg', '/static/app/share.png'])('the back end serves the share picture %s', async (url) => {
+    const res = await t.app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^image\/(jpeg|png)$/)
+  })
+
+  it('answers CORS preflights from any origin with the app headers', async () => {
+    const res = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/app/user',
+      headers: { 'origin': 'http://127.0.0.1:4173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'apply-secret,authorization,content-type,openid' },
+    })
+    expect(res.statusCode).toBe(204)
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(String(res.headers['access-control-allow-headers']).split(/,\s*/)).toEqual(expect.arrayContaining(['apply-secret', 'authorization', 'content-type', 'openid']))
+  })
+})

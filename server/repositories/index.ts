@@ -1,0 +1,21 @@
+import type Database from 'better-sqlite3'
+import type { Settings } from '../settings.ts'
+import { announcementsRepository } from './announcements.ts'
+import { homeRepository } from './home.ts'
+import { promotionsRepository } from './promotions.ts'
+import { smsRepository } from './sms.ts'
+import { tokensRepository } from './tokens.ts'
+import { usersRepository } from './users.ts'
+
+export function createRepositories(db: Database.Database, settings: Settings) {
+  return {
+    users: usersRepository(db, settings.now),
+    tokens: tokensRepository(db, settings.now, settings.tokenTtlHours),
+    sms: smsRepository(db, settings.now),
+    announcements: announcementsRepository(db, settings.now),
+    home: homeRepository(db),
+    promotions: promotionsRepository(db, settings.publicBase),
+  }
+}
+
+export type Repositories = ReturnType<typeof createRepositories>

@@ -1,0 +1,24 @@
+import type Database from 'better-sqlite3'
+import { createHash, randomBytes } from 'node:crypto'
+
+// Only a digest is stored, so a copy of the database holds no usable session.
+const digest = (token: string) => createHash('sha256').update(token).digest('hex')
+
+export function tokensRepository(db: Database.Database, now: () => number, ttlHours: number) {
+  const insert = db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
+  const find = db.prepare<[string, number], number>('SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?').pluck()
+  const purge = db.prepare('DELETE FROM tokens WHERE expires_at <= ?')
+  const revokeAll = db.prepare('DELETE FROM tokens WHERE user_id = ?')
+
+  return {
+    issue(userId: number): string {
+      purge.run(now())
+      const token = randomBytes(32).toString('hex')
+      insert.run(digest(token), userId, now() + ttlHours * 3600_000)
+      return token
+    },
+    /** The user id of a live token, or undefined. */
+    userOf: (token: string): number | undefined => find.get(digest(token), now()),
+    revokeAll: (userId: number) => { revokeAll.run(userId) },
+  }
+}

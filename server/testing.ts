@@ -1,0 +1,47 @@
+import type { BuildAppOptions } from './app.ts'
+import { buildApp } from './app.ts'
+import { defaultSettings } from './settings.ts'
+
+export const TEST_PHONE = '13900000001'
+export const SECOND_PHONE = '13900000002'
+export const PASSWORD = 'abc123'
+
+interface CallOptions { payload?: object | string, token?: string, headers?: Record<string, string> }
+
+/** A fresh in-memory app with a clock the test moves, and shortcuts for calling the back end as the app does. */
+export async function testApp(options: Partial<BuildAppOptions> = {}) {
+  const clock = { now: new Date(2025, 5, 2, 10, 0, 0).getTime() }
+  const app = await buildApp({ dbFile: ':memory:', now: () => clock.now, ...options })
+
+  async function call(method: 'GET' | 'POST', url: string, { payload, token, headers }: CallOptions = {}) {
+    const res = await app.inject({
+      method,
+      url,
+      payload,
+      headers: {
+        'apply-secret': defaultSettings.appSecret,
+        ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...headers,
+      },
+    })
+    return { status: res.statusCode, body: res.json() }
+  }
+
+  async function login(phone = TEST_PHONE, password = PASSWORD): Promise<string> {
+    const { body } = await call('POST', '/api/v1/app/appPasswordLogin', { payload: { phone, password, area: '86' } })
+    if (body.result !== 'ok')
+      throw new Error(`login of ${phone} failed: ${body.message}`)
+    return body.message.api_token
+  }
+
+  /** Sends an SMS code and reads it from the development inbox. */
+  async function smsCode(phone: string, sendtype: '1' | '2' | '3'): Promise<string> {
+    const { body } = await call('POST', '/api/v1/app/appSendMsg', { payload: { phone, area: '86', sendtype } })
+    if (body.result !== 'ok')
+      throw new Error(`appSendMsg ${phone} failed: ${body.message}`)
+    return (await app.inject({ url: `/__dev/sms/${phone}` })).json().code
+  }
+
+  return { app, clock, call, login, smsCode }
+}
