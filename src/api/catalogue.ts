@@ -9,7 +9,9 @@ type Id = string | number
 const part = (id: Id) => encodeURIComponent(String(id))
 
 const get = <T = Envelope>(path: string) => (d?: Data) => quest<T>(path, 'GET', d)
-const post = <T = Envelope>(path: string) => (d?: Data, h?: Headers) => quest<T>(path, 'POST', d, h)
+const post = <T = Envelope>(path: string) => (d?: Data) => quest<T>(path, 'POST', d)
+// only the sign-in entries take extra headers (the WeChat openid)
+const postWithHeaders = <T = Envelope>(path: string) => (d?: Data, h?: Headers) => quest<T>(path, 'POST', d, h)
 const getWithId = <T = Envelope>(path: string) => (id: Id, d?: Data) => quest<T>(path + part(id), 'GET', d)
 const postWithId = <T = Envelope>(path: string) => (id: Id, d?: Data) => quest<T>(path + part(id), 'POST', d)
 
@@ -25,7 +27,7 @@ export const ajax = {
   /** result ok; `message.api_token` */
   appMiniLogin: post<Ok<{ api_token: string } | string>>('/api/v1/app/appMiniLogin'),
   /** result ok; `message.minlogin.session_key`, `message.minlogin.openid`, `message.api_token` */
-  miniLogin2: post<Ok<{ minlogin: { session_key: string, openid: string }, api_token: string } | string>>('/api/v1/waimai/miniLogin2'),
+  miniLogin2: postWithHeaders<Ok<{ minlogin: { session_key: string, openid: string }, api_token: string } | string>>('/api/v1/waimai/miniLogin2'),
   /** result ok */
   appSendMsg: post('/api/v1/app/appSendMsg'),
   /** result ok */
@@ -123,9 +125,9 @@ export const ajax = {
 
   // ---- entries no screen reaches
   getGood: get('/api/v1/waimai/good'),
-  miniLogin: post('/api/v1/waimai/miniLogin'),
-  authorization: post('/api/v1/waimai/authorization'),
-  getphonenumber: post('/api/v1/waimai/getphonenumber'),
+  miniLogin: postWithHeaders('/api/v1/waimai/miniLogin'),
+  authorization: postWithHeaders('/api/v1/waimai/authorization'),
+  getphonenumber: postWithHeaders('/api/v1/waimai/getphonenumber'),
   skuList: post('/api/v1/waimai/skuList'),
   project: get('/api/v1/waimai/project'),
   wxqrcode: post('/api/v1/waimai/wx-qrcode'),

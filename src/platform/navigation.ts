@@ -149,10 +149,13 @@ function onPopState(e: PopStateEvent): void {
     return
   }
   const depth = typeof e.state?.depth === 'number' ? e.state.depth : 0
-  if (depth < historyDepth && nav.stack.length > 1) {
+  if (depth < historyDepth) {
+    // entries left behind by pages that switchTab or reLaunch closed pop nothing, but the address
+    // must still show the top page (else a typed-address check would reopen the page it names)
     const n = Math.min(historyDepth - depth, nav.stack.length - 1)
     historyDepth = depth
-    nav.stack = nav.stack.slice(0, -n)
+    if (n > 0)
+      nav.stack = nav.stack.slice(0, -n)
     writeAddress('replace')
   }
   else if (depth > historyDepth) {
@@ -165,8 +168,18 @@ function onPopState(e: PopStateEvent): void {
 function onHashChange(): void {
   // an address typed by the user: open that page alone, as a deep link does
   const wanted = decodeHash(location.hash)
-  if (wanted && wanted !== top()?.url)
+  if (wanted && comparable(wanted) !== comparable(top()?.url ?? ''))
     reLaunch(wanted).catch(() => writeAddress('replace'))
+}
+
+// the browser shows non-ASCII query text percent-encoded, so compare addresses decoded
+function comparable(url: string): string {
+  try {
+    return decodeURIComponent(url)
+  }
+  catch {
+    return url
+  }
 }
 
 function decodeHash(hash: string): string {

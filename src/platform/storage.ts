@@ -15,7 +15,7 @@ function backing(): Storage | undefined {
   }
 }
 
-/** Reads a key; a missing key (or one that is not JSON) reads as the empty text. */
+/** Reads a key; a missing key reads as the empty text, one that is not JSON as its raw text. */
 export function getStorageSync<T = any>(key: StorageKey): T | '' {
   const raw = backing()?.getItem(key)
   if (raw == null)

@@ -15,7 +15,8 @@ export const MEITUAN_THEMES: Record<string, { name: string, bg: string }> = {
 export function decorateMeituan(list: PromotionProject[] | null | undefined): PromotionProject[] {
   return (Array.isArray(list) ? list : []).map((p) => {
     const out: PromotionProject = { ...p, ...(p.mt_type ? MEITUAN_THEMES[p.mt_type] : undefined) }
-    if (typeof out.wx_qrcode_url === 'string' && !out.wx_qrcode_url.startsWith('https'))
+    // only a plain web address moves; any other text that merely contains "http" stays as it is
+    if (typeof out.wx_qrcode_url === 'string' && out.wx_qrcode_url.startsWith('http:'))
       out.wx_qrcode_url = out.wx_qrcode_url.replace('http', 'https')
     return out
   })

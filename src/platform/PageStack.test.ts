@@ -1,0 +1,213 @@
+import type { RouteDef } from './router'
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { navigateBack, navigateTo, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, redirectTo, reLaunch, stopPullDownRefresh, switchTab } from '@/platform'
+import PageStack from './PageStack.vue'
+import { registerRoutes } from './router'
+
+let log: string[] = []
+
+// A tiny page: logs its hooks and keeps a counter, so a page that lost its state shows 0 again.
+function testPage(name: string, extra?: () => void) {
+  return () => Promise.resolve({
+    default: defineComponent({
+      setup() {
+        const count = ref(0)
+        onLoad(query => log.push(`${name} load ${JSON.stringify(query)}`))
+        onShow(() => log.push(`${name} show`))
+        onHide(() => log.push(`${name} hide`))
+        onUnload(() => log.push(`${name} unload`))
+        extra?.()
+        return () => h('button', { 'data-page': name, 'onClick': () => count.value++ }, `${name}:${count.value}`)
+      },
+    }),
+  })
+}
+
+const ROUTES: RouteDef[] = [
+  { path: '/t/a', title: '', header: 'own', page: testPage('a') },
+  { path: '/t/b', title: '', header: 'own', page: testPage('b') },
+  { path: '/t/c', title: '', header: 'own', page: testPage('c') },
+  { path: '/t/tab1', title: '', header: 'own', tab: true, page: testPage('tab1') },
+  { path: '/t/tab2', title: '', header: 'own', tab: true, page: testPage('tab2') },
+  {
+    path: '/t/list',
+    title: '',
+    header: 'own',
+    refresh: true,
+    page: testPage('list', () => {
+      onReachBottom(() => log.push('list bottom'))
+      onPullDownRefresh(() => log.push('list refresh'))
+    }),
+  },
+]
+
+let wrapper: ReturnType<typeof mount>
+
+async function open(run: () => Promise<unknown>) {
+  await run()
+  await flushPromises()
+}
+const shown = () => wrapper.findAll('button[data-page]').filter(b => b.isVisible()).map(b => b.text())
+const button = (name: string) => wrapper.get(`button[data-page="${name}"]`)
+
+beforeEach(async () => {
+  registerRoutes(ROUTES)
+  await reLaunch('/t/a?from=test')
+  wrapper = mount(PageStack, { attachTo: document.body })
+  await flushPromises()
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  wrapper.unmount()
+  log = []
+})
+
+describe('page hooks', () => {
+  it('onLoad with the query, then onShow, when a page opens', () => {
+    expect(log).toEqual(['a load {"from":"test"}', 'a show'])
+  })
+
+  it('a covered page hides, shows again when the page above closes; the closed page unloads', async () => {
+    log = []
+    await open(() => navigateTo('/t/b?id=3&name=%E4%B8%AD'))
+    expect(log).toEqual(['a hide', 'b load {"id":"3","name":"%E4%B8%AD"}', 'b show'])
+    log = []
+    await open(() => navigateBack())
+    // the closing page finishes (its onUnload may hide a toast) before the page below shows
+    expect(log).toEqual(['b unload', 'a show'])
+  })
+
+  it('a closed page unloads without hiding first', async () => {
+    await open(() => navigateTo('/t/b'))
+    log = []
+    await open(() => navigateBack())
+    expect(log.filter(l => l.startsWith('b'))).toEqual(['b unload'])
+  })
+
+  it('redirectTo unloads the page it replaces', async () => {
+    await open(() => navigateTo('/t/b'))
+    log = []
+    await open(() => redirectTo('/t/c'))
+    expect(log).toEqual(['b unload', 'c load {}', 'c show'])
+    expect(shown()).toEqual(['c:0'])
+  })
+
+  it('navigateBack over several pages unloads each of them', async () => {
+    await open(() => navigateTo('/t/b'))
+    await open(() => navigateTo('/t/c'))
+    log = []
+    await open(() => navigateBack(2))
+    expect(log.at(-1)).toBe('a show')
+    expect([...log].sort()).toEqual(['a show', 'b unload', 'c unload'])
+  })
+})
+
+describe('kept alive', () => {
+  it('a covered page keeps its state', async () => {
+    await button('a').trigger('click')
+    await button('a').trigger('click')
+    await open(() => navigateTo('/t/b'))
+    expect(shown()).toEqual(['b:0'])
+    await open(() => navigateBack())
+    expect(shown()).toEqual(['a:2'])
+  })
+
+  it('a page opened again after closing starts afresh', async () => {
+    await open(() => navigateTo('/t/b'))
+    await button('b').trigger('click')
+    await open(() => navigateBack())
+    await open(() => navigateTo('/t/b'))
+    expect(shown()).toEqual(['b:0'])
+  })
+
+  it('tab pages stay alive across switchTab; non-tab pages close', async () => {
+    await open(() => switchTab('/t/tab1'))
+    await button('tab1').trigger('click')
+    await open(() => switchTab('/t/tab2'))
+    await open(() => navigateTo('/t/b'))
+    log = []
+    await open(() => switchTab('/t/tab1'))
+    expect(shown()).toEqual(['tab1:1'])
+    expect(log).toContain('b unload')
+    expect(log).toContain('tab1 show')
+    expect(log).not.toContain('tab1 load {}')
+    log = []
+    await open(() => switchTab('/t/tab2'))
+    expect(log).toEqual(['tab1 hide', 'tab2 show'])
+  })
+
+  it('reLaunch closes the tab pages too', async () => {
+    await open(() => switchTab('/t/tab1'))
+    await open(() => switchTab('/t/tab2'))
+    log = []
+    await open(() => reLaunch('/t/c'))
+    expect([...log].sort()).toEqual(['c load {}', 'c show', 'tab1 unload', 'tab2 unload'])
+  })
+})
+
+describe('scrolling', () => {
+  function scroller() {
+    const el = wrapper.get('.page__scroll').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 })
+    return (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+  }
+
+  it('reach-bottom fires once within 50 px of the end, and again after leaving and coming back', async () => {
+    await open(() => reLaunch('/t/list'))
+    const scrollTo = scroller()
+    log = []
+    scrollTo(100)
+    scrollTo(449) // 51 px left
+    expect(log).toEqual([])
+    scrollTo(450) // 50 px left
+    expect(log).toEqual(['list bottom'])
+    scrollTo(480)
+    expect(log).toEqual(['list bottom'])
+    scrollTo(200)
+    scrollTo(500)
+    expect(log).toEqual(['list bottom', 'list bottom'])
+  })
+})
+
+describe('pull-down refresh', () => {
+  const touch = (el: Element, type: string, y: number) => {
+    const event = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[] }
+    Object.defineProperty(event, 'touches', { value: [{ clientX: 0, clientY: y }] })
+    el.dispatchEvent(event)
+  }
+
+  it('only routes with refresh are wrapped in it', async () => {
+    expect(wrapper.find('.van-pull-refresh').exists()).toBe(false)
+    await open(() => reLaunch('/t/list'))
+    expect(wrapper.find('.van-pull-refresh').exists()).toBe(true)
+  })
+
+  it('pulling runs onPullDownRefresh and shows the loading state until stopPullDownRefresh', async () => {
+    // the page's stylesheet is not applied here: tell the refresh which element scrolls, as a browser would
+    const real = window.getComputedStyle.bind(window)
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) => {
+      const style = real(el, pseudo)
+      return el.classList.contains('page__scroll') ? { ...style, overflowY: 'auto' } as CSSStyleDeclaration : style
+    })
+    await open(() => reLaunch('/t/list'))
+    const track = wrapper.get('.van-pull-refresh__track').element
+    log = []
+    touch(track, 'touchstart', 0)
+    touch(track, 'touchmove', 60)
+    touch(track, 'touchmove', 200)
+    touch(track, 'touchend', 200)
+    await flushPromises()
+    expect(log).toEqual(['list refresh'])
+    expect(wrapper.text()).toContain('加载中')
+    stopPullDownRefresh()
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('加载中')
+  })
+})
