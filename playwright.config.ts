@@ -63,7 +63,8 @@ export default defineConfig({
     {
       // every run starts from a freshly seeded database
       command: `mkdir -p .data && rm -f ${DB_FILE} ${DB_FILE}-wal ${DB_FILE}-shm && npx tsx server/main.ts`,
-      env: { PORT: String(SERVER_PORT), DB_FILE, DEV_ROUTES: '1' },
+      // journeys register and sign in by code within seconds, so the SMS resend wait is short
+      env: { PORT: String(SERVER_PORT), DB_FILE, DEV_ROUTES: '1', SMS_RESEND_SECONDS: '2' },
       url: `http://127.0.0.1:${SERVER_PORT}/static/app/webview/privacy_policy.html`,
       reuseExistingServer: false,
       timeout: 120_000,

@@ -14,4 +14,4 @@ VITE_IMG_BASE=$base/img/ \
 VITE_MOVIE_BASE=$base/movie \
 VITE_WXPAY_NOTIFY_URL=$base/wxpay/notify \
   npx vite build --mode e2e --outDir "$dist" --emptyOutDir --logLevel warn
-E2E_SERVER_PORT=$server_port E2E_APP_PORT=$app_port E2E_DIST=$dist npx playwright test "$@"
+E2E_SERVER_PORT=$server_port E2E_APP_PORT=$app_port E2E_DIST=$dist npx playwright test --output "test-results-${app_port}" "$@"

@@ -215,13 +215,13 @@ describe('password reset', () => {
 
 describe('sessions', () => {
   it.each([
-    { name: 'no token', token: undefined },
-    { name: 'an unknown token', token: 'f'.repeat(64) },
-  ])('an operation that needs a user answers 50007 with $name', async ({ token }) => {
+    { name: 'no token', token: undefined, code: 40100, message: '' },
+    { name: 'an unknown token', token: 'f'.repeat(64), code: 50007, message: '登录已过期，请重新登录' },
+  ])('an operation that needs a user, asked with $name, answers $code', async ({ token, code, message }) => {
     t = await testApp()
     const { status, body } = await t.call('GET', '/api/v1/app/user', { token })
     expect(status).toBe(200)
-    expect(body).toMatchObject({ code: 50007, message: '登录已过期，请重新登录' })
+    expect(body).toMatchObject({ code, message, result: 'fail' })
   })
 
   it('expires a token after TOKEN_TTL_HOURS', async () => {

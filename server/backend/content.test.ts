@@ -93,7 +93,8 @@ describe('promotions', () => {
     '/api/v1/app/unionAct',
   ])('%s needs a signed-in user', async (url) => {
     t = await testApp()
-    expect((await t.call('GET', url)).body.code).toBe(50007)
+    expect((await t.call('GET', url)).body.code).toBe(40100)
+    expect((await t.call('GET', url, { token: 'f'.repeat(64) })).body.code).toBe(50007)
   })
 
   const FIELDS = ['title', 'description', 'wx_qrcode_url', 'wx_miniprogram_path', 'mt_deeplink', 'mt_midlink', 'mt_h5']

@@ -64,7 +64,7 @@ describe('avatar upload', () => {
     t = await testApp()
     const picture = await png()
     expect((await upload(form(picture, { field: 'avatar' }), await t.login())).json().result).toBe('fail')
-    expect((await upload(form(picture))).json().code).toBe(50007)
+    expect((await upload(form(picture))).json().code).toBe(40100)
   })
 
   it.each(['../../etc/passwd', 'abc.png', `${'a'.repeat(32)}.svg`])('serves no file named %s', async (name) => {

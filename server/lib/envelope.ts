@@ -13,5 +13,9 @@ export function envelope({ code = 1, message = '', data = null, result }: Partia
 /** A refusal the app shows as a toast: HTTP 200, code 0, the reason in `message`. */
 export const refuse = (message: string, code = 0) => envelope({ code, message })
 
-export const SESSION_EXPIRED = 50007
+export const NOT_SIGNED_IN = 40100
+const SESSION_EXPIRED = 50007
 export const sessionExpired = () => envelope({ code: SESSION_EXPIRED, message: '登录已过期，请重新登录' })
+
+/** A request without any token: nothing to tell a visitor who never signed in, so no message. */
+export const notSignedIn = () => envelope({ code: NOT_SIGNED_IN, message: '' })

@@ -211,6 +211,16 @@ describe('an address typed into the browser', () => {
     await navigateTo('/pages/goods/gdetail?title=中文')
   })
 
+  it('opens that page alone also when the browser made a new history entry for it', () => {
+    // a typed address is a new entry without our state, announced by popstate before hashchange
+    history.pushState(null, '', '#/pages/order/odetail?id=5')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    window.dispatchEvent(new HashChangeEvent('hashchange'))
+    expect(paths()).toEqual(['/pages/order/odetail'])
+    expect(nav.stack[0].query).toEqual({ id: '5' })
+    expect(address()).toBe('#/pages/order/odetail?id=5')
+  })
+
   it('opens that page alone', () => {
     type('#/pages/order/odetail?id=4')
     expect(paths()).toEqual(['/pages/order/odetail'])

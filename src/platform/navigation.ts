@@ -148,7 +148,15 @@ function onPopState(e: PopStateEvent): void {
     ignorePops--
     return
   }
-  const depth = typeof e.state?.depth === 'number' ? e.state.depth : 0
+  if (typeof e.state?.depth !== 'number') {
+    // an entry we did not write: an address typed by the user, opened alone as a deep link is
+    historyDepth++
+    const wanted = decodeHash(location.hash)
+    if (wanted)
+      reLaunch(wanted).catch(() => writeAddress('replace'))
+    return
+  }
+  const depth: number = e.state.depth
   if (depth < historyDepth) {
     // entries left behind by pages that switchTab or reLaunch closed pop nothing, but the address
     // must still show the top page (else a typed-address check would reopen the page it names)
