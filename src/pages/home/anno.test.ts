@@ -1,0 +1,117 @@
+import './happy-dom-node-name'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fake } from '@/platform/fake'
+import { useSessionStore } from '@/store/session'
+import anno from './anno.vue'
+import annoitem from './annoitem.vue'
+
+vi.mock('@/platform', () => import('@/platform/fake'))
+
+type Body = Record<string, unknown>
+const LIST = [
+  { id: 201, title: '禾栖生活正式上线啦', time: '2024-05-01 09:00:00', is_read: 1 },
+  { id: 202, title: '美团外卖红包领取攻略', time: '2024-05-20 10:00:00', is_read: 0 },
+]
+
+function serve(answers: Record<string, Body>) {
+  fake.respond = (options) => {
+    const answer = answers[new URL(options.url).pathname]
+    if (!answer)
+      throw { errMsg: 'request:fail' }
+    return { statusCode: 200, data: answer, header: {} }
+  }
+}
+const listReply = (anno: unknown[]) => ({ code: 1, result: 'ok', message: { anno } })
+const marks = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.anno__row').map(row => row.find('.anno__mark').exists() ? row.find('.anno__mark').text() : '')
+
+beforeEach(() => {
+  fake.reset()
+  setActivePinia(createPinia())
+})
+
+describe('announcements list', () => {
+  it.each([
+    { name: 'signed in', token: 't-7', user: { id: 7 }, want: ['已读', '未读'] },
+    { name: 'signed out', token: '', user: {}, want: ['', ''] },
+    { name: 'a token without a user record', token: 't-7', user: {}, want: ['', ''] },
+  ])('read marks when $name', async ({ token, user, want }) => {
+    if (token)
+      fake.storage.set('heqiApplytoken', token)
+    useSessionStore().changeUserInfo(user)
+    serve({ '/api/v1/app/anno': listReply(LIST) })
+    const wrapper = mount(anno)
+    fake.fire('load', {})
+    fake.fire('show')
+    await flushPromises()
+    expect(wrapper.findAll('.anno__title').map(t => t.text())).toEqual(['禾栖生活正式上线啦', '美团外卖红包领取攻略'])
+    expect(marks(wrapper)).toEqual(want)
+  })
+
+  it('reloads on every showing, and keeps its rows when a reload fails', async () => {
+    fake.storage.set('heqiApplytoken', 't-7')
+    useSessionStore().changeUserInfo({ id: 7 })
+    serve({ '/api/v1/app/anno': listReply(LIST) })
+    const wrapper = mount(anno)
+    fake.fire('show')
+    await flushPromises()
+    await wrapper.findAll('.anno__row')[1].trigger('click')
+    expect(fake.opened).toEqual(['navigateTo /pages/home/annoitem?id=202'])
+
+    serve({ '/api/v1/app/anno': listReply(LIST.map(a => ({ ...a, is_read: 1 }))) })
+    fake.fire('show')
+    await flushPromises()
+    expect(marks(wrapper)).toEqual(['已读', '已读'])
+
+    serve({})
+    fake.fire('show')
+    await flushPromises()
+    expect(marks(wrapper)).toEqual(['已读', '已读'])
+  })
+})
+
+describe('announcement detail', () => {
+  const page = { route: 'pages/home/anno', options: {}, $page: { fullPath: '/pages/home/anno' } }
+  const detail = (file: Body) => ({ code: 1, result: 'ok', message: '获取成功', data: { file } })
+
+  async function open(stack: typeof fake.stack, file: Body) {
+    fake.stack = stack
+    serve({ '/api/v1/app/getannoinfo': detail(file) })
+    const wrapper = mount(annoitem)
+    fake.fire('load', { id: '202' })
+    fake.fire('show')
+    await flushPromises()
+    return wrapper
+  }
+
+  it('asks for the announcement of the query and shows its body without script or handlers', async () => {
+    const wrapper = await open([page], {
+      title: '美团外卖红包领取攻略',
+      time: '2024-05-20 10:00:00',
+      desc: '<p><img src="https://img.example/guide.png" alt="领取步骤"></p><p onclick="alert(1)">红包每天0点更新</p><script>document.title = "x"</script>',
+    })
+    expect(fake.requests.map(r => r.data)).toEqual([{ file_id: '202' }])
+    expect(wrapper.find('.annoitem__title').text()).toBe('美团外卖红包领取攻略')
+    const body = wrapper.find('.annoitem__body')
+    expect(body.find('img').attributes('src')).toBe('https://img.example/guide.png')
+    expect(body.text()).toContain('红包每天0点更新')
+    expect(body.find('script').exists()).toBe(false)
+    expect(body.html()).not.toContain('onclick')
+  })
+
+  it('shows only the header for an announcement without a title', async () => {
+    const wrapper = await open([page], { title: '', desc: '<p>正文</p>' })
+    expect(wrapper.find('article').exists()).toBe(false)
+    expect(wrapper.text()).toBe('公告')
+  })
+
+  it.each([
+    { name: 'alone on the stack (a shared link)', stack: [page], home: true },
+    { name: 'opened from the list', stack: [{ ...page, route: 'pages/home/home' }, page], home: false },
+  ])('$name: home icon $home', async ({ stack, home }) => {
+    const wrapper = await open(stack, { title: '福袋活动说明', desc: '' })
+    expect(wrapper.find('[aria-label="首页"]').exists()).toBe(home)
+    expect(wrapper.find('[aria-label="返回"]').exists()).toBe(!home)
+  })
+})

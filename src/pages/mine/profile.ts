@@ -1,0 +1,67 @@
+import type { Envelope, UpdateRecord } from '@/api/types'
+import type { PackageInfo } from '@/platform/UpdatePopup.vue'
+import { compare } from '@/utils'
+
+type Reply = Partial<Envelope> | null | undefined
+
+/** The back end accepted the operation. */
+export function accepted(reply: Reply): boolean {
+  return reply?.result === 'ok'
+}
+
+/**
+ * The text to show for a refused operation: the server's message, else `fallback`. Pages show it
+ * themselves because their toast also replaces the loading indicator.
+ */
+export function refusalMessage(reply: Reply, fallback: string): string {
+  const message = reply?.message
+  return typeof message === 'string' && message ? message : fallback
+}
+
+/** The installed version is the server's or newer. */
+export function isUpToDate(installed: string, latest?: string): boolean {
+  return compare(installed, latest) >= 0
+}
+
+/** The update pop-up's record, built from the back end's update record as the update check does. */
+export function updatePackageInfo(latest: UpdateRecord): PackageInfo {
+  return {
+    version: latest.version,
+    url: latest.download_link,
+    type: '1',
+    platform: 'Android',
+    title: latest.title,
+    contents: latest.content,
+    is_mandatory: String(latest.force_update) === '1',
+  }
+}
+
+/** A picture path from the back end as an absolute address on `base`, with exactly one "/" between them. */
+export function absoluteAddress(path: string, base: string): string {
+  if (path.startsWith('http'))
+    return path
+  return `${base}/${path.replace(/^\/+/, '')}`
+}
+
+export type UploadOutcome = { ok: true, path: string } | { ok: false, message: string }
+
+/** Reads the avatar upload's reply body (text, as phones give it). */
+export function readUploadReply(body: string): UploadOutcome {
+  let reply: unknown
+  try {
+    reply = JSON.parse(body)
+  }
+  catch {
+    return { ok: false, message: '上传失败' }
+  }
+  if (!reply || typeof reply !== 'object')
+    return { ok: false, message: '上传失败' }
+  const { result, message, data } = reply as { result?: unknown, message?: unknown, data?: { file_path?: { file_path?: unknown } } }
+  if (result !== 'ok')
+    return { ok: false, message: typeof message === 'string' && message ? message : '上传失败' }
+  const path = data?.file_path?.file_path
+  // an accepted upload without a path would save an empty avatar
+  if (typeof path !== 'string' || !path)
+    return { ok: false, message: '上传失败' }
+  return { ok: true, path }
+}
