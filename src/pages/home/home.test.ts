@@ -1,0 +1,142 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fake } from '@/platform/fake'
+import { useSessionStore } from '@/store/session'
+import AccountBox from './components/AccountBox.vue'
+import home from './home.vue'
+
+vi.mock('@/platform', () => import('@/platform/fake'))
+
+let replies: Record<string, unknown>
+function serve() {
+  fake.respond = ({ url }) => {
+    const path = new URL(url).pathname
+    const hit = Object.entries(replies).find(([end]) => path.endsWith(end))
+    return hit ? { statusCode: 200, header: {}, data: hit[1] } : { statusCode: 500, header: {}, data: { message: '服务器错误' } }
+  }
+}
+const requested = () => fake.requests.map(r => new URL(r.url).pathname.replace(/^\/api\/v1\/(app|waimai)/, ''))
+const user = { id: 7, nickname: '禾栖测试', rankname: '黄金会员', usable_balance: '128.50', have_fu: 0, balance_fudai: 0 }
+
+function signIn() {
+  fake.storage.set('heqiApplytoken', 't1')
+  useSessionStore().changeUserInfo(user)
+}
+
+async function open(query: Record<string, string> = {}) {
+  const w = mount(home)
+  fake.fire('load', query)
+  fake.fire('show')
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return w
+}
+
+beforeEach(() => {
+  fake.reset()
+  setActivePinia(createPinia())
+  replies = {
+    '/banner': { code: 1, message: { data: [] } },
+    '/anno': { code: 1, message: { anno: [{ id: 1, title: '上线啦' }] } },
+    '/annobanner': { code: 1, message: [] },
+    '/version': { code: 1, data: { version: '1.0.13' } },
+    '/user': { code: 1, data: user },
+    '/meituanproject': { code: 1, data: { meituan: [] } },
+    '/eleproject': { code: 1, data: { ele: [] } },
+    '/didi/generateDidiUserProject': { code: 1, data: [] },
+  }
+  serve()
+})
+
+describe('opening the home', () => {
+  it('signed out: content and the version check, but no user record and no promotions', async () => {
+    await open()
+    expect(requested()).toEqual(expect.arrayContaining(['/banner', '/anno', '/annobanner', '/version']))
+    expect(requested()).not.toContain('/user')
+    expect(requested()).not.toContain('/meituanproject')
+    expect(requested()).not.toContain('/didi/generateDidiUserProject')
+  })
+
+  it('signed in: refreshes the user record and loads the three promotion lists', async () => {
+    signIn()
+    await open()
+    expect(requested()).toEqual(expect.arrayContaining(['/user', '/meituanproject', '/eleproject', '/didi/generateDidiUserProject']))
+  })
+
+  it('keeps a shared link\'s referral id and partner marker for a later sign-in', async () => {
+    await open({ ref_id: '12', from_partner: '3' })
+    const store = useSessionStore()
+    expect(store.ref_id).toBe('12')
+    expect(store.from_partner).toBe('3')
+  })
+
+  it('brings the login prompt once its dialog is asked for', async () => {
+    const w = await open()
+    expect(w.text()).not.toContain('欢迎来到禾栖小程序')
+    useSessionStore().changexShow(true)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(w.text()).toContain('欢迎来到禾栖小程序')
+  })
+})
+
+describe('pull-down refresh', () => {
+  it('reloads banners and announcements, then says so and ends', async () => {
+    await open()
+    fake.requests.length = 0
+    fake.refreshing = true
+    replies['/anno'] = { code: 1, message: { anno: [{ id: 2, title: '新公告' }] } }
+    fake.fire('pullDownRefresh')
+    await flushPromises()
+    expect(requested().sort()).toEqual(['/anno', '/banner'])
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '刷新成功', icon: 'success' })
+    expect(fake.refreshing).toBe(false)
+  })
+
+  it('a failed reload ends the refresh without claiming success', async () => {
+    await open()
+    fake.refreshing = true
+    delete replies['/banner']
+    fake.fire('pullDownRefresh')
+    await flushPromises()
+    expect(fake.toasts.map(t => t.title)).not.toContain('刷新成功')
+    expect(fake.refreshing).toBe(false)
+  })
+})
+
+describe('share message', () => {
+  it.each([
+    ['signed in: carries the user\'s id', true, '/pages/home/home?ref_id=7'],
+    ['signed out: the plain home', false, '/pages/home/home'],
+  ])('%s', async (_name, signedIn, path) => {
+    if (signedIn)
+      signIn()
+    await open()
+    const [message] = fake.fire('shareAppMessage', { from: 'menu' }) as { title: string, path: string, imageUrl: string }[]
+    expect(message).toEqual({ title: '美团、饿了么 66 元外卖红包 免费领取啦！！！', path, imageUrl: expect.stringMatching(/\/static\/images\/share\.jpg$/) })
+  })
+})
+
+describe('account card', () => {
+  it.each([
+    ['a full record', user, 'Hello, 禾栖测试!', '黄金会员', '128.50'],
+    ['no nickname, rank or balance', { id: 7 }, 'Hello, 游客!', null, '0'],
+    ['a large balance', { nickname: '小禾', usable_balance: '12850' }, 'Hello, 小禾!', null, '12,850.00'],
+  ])('%s', (_name, record, greeting, rank, amount) => {
+    useSessionStore().changeUserInfo(record)
+    const w = mount(AccountBox)
+    expect(w.get('h1').text()).toBe(greeting)
+    expect(w.find('.account__rank').exists() ? w.get('.account__rank').text() : null).toBe(rank)
+    expect(w.get('.account__balance').text()).toBe(`账户余额 ￥${amount}`)
+  })
+
+  it.each([
+    ['新手须知', 'navigateTo /pages/home/guide'],
+    ['个人中心', 'switchTab /pages/mine/mine'],
+  ])('%s button', async (label, opened) => {
+    const w = mount(AccountBox)
+    await w.get(`button[aria-label="${label}"]`).trigger('click')
+    expect(fake.opened).toEqual([opened])
+  })
+})
