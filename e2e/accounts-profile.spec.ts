@@ -167,11 +167,11 @@ test.describe('announcements', () => {
 })
 
 test.describe('web viewer', () => {
-  test('shows an encoded web address, titled by its query', async ({ page }) => {
+  test('shows an encoded web address under the app\'s name, whatever the title query says', async ({ page }) => {
     const address = `${SERVER}/static/app/webview/privacy_policy.html`
     await openApp(page, `/pages/gongweb/gongweb?url=${encodeURIComponent(address)}&title=${encodeURIComponent('隐私政策')}`)
     await expect(page.locator('iframe')).toHaveAttribute('src', address)
-    await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: '禾栖生活' })).toBeVisible()
   })
 
   test('refuses a javascript: address', async ({ page }) => {

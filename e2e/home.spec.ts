@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { existsSync, readFileSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
-import { expectToast, nativeCalls, openApp, SERVER } from './support/app'
+import { adsSeenToday, expectToast, nativeCalls, openApp, SERVER } from './support/app'
 
 const HOME = '/pages/home/home'
 const TILES = ['美团外卖', '饿了么', '飞猪', '猫眼电影', '花小猪打车', '滴滴出行', '滴滴加油', '滴滴代驾']
@@ -27,15 +27,6 @@ async function stored(page: Page, values: Record<string, unknown>) {
       localStorage.setItem(key, JSON.stringify(value))
     localStorage.setItem('__e2eSeeded', '1')
   }, JSON.stringify(values))
-}
-
-/** Today's pop-up ads have been seen already, so they stay out of the way. */
-async function adsSeenToday(page: Page) {
-  await page.addInitScript(() => {
-    const d = new Date()
-    const p = (n: number) => String(n).padStart(2, '0')
-    localStorage.setItem('localweekFudai', JSON.stringify(`${d.getFullYear()}/${p(d.getMonth() + 1)}/${p(d.getDate())}`))
-  })
 }
 
 const launches = async (page: Page) => (await nativeCalls(page)).filter(c => c.api === 'launchMiniProgram').map(c => c.args)

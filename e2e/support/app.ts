@@ -56,3 +56,12 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 export function freshPhone(): string {
   return `139${randomInt(10_000_000, 100_000_000)}`
 }
+
+/** Today's pop-up ads have been seen already, so they stay out of the way. */
+export async function adsSeenToday(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const d = new Date()
+    const p = (n: number) => String(n).padStart(2, '0')
+    localStorage.setItem('localweekFudai', JSON.stringify(`${d.getFullYear()}/${p(d.getMonth() + 1)}/${p(d.getDate())}`))
+  })
+}
