@@ -4,8 +4,8 @@ import { devSmsCode, expectToast, freshPhone, nativeCalls, openApp } from './sup
 
 const HOME = /#\/pages\/home\/home$/
 const LOGIN = /#\/pages\/public\/login$/
-// the reference server sends one SMS a minute to a number: a person waits before asking again
-const SMS_RESEND_MS = 61_000
+// the journeys' server lets a number have a new SMS code after 2 s (SMS_RESEND_SECONDS)
+const SMS_RESEND_MS = 2_500
 
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true })
 const privacyBox = (page: Page) => page.getByRole('checkbox')

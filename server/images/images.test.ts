@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { testApp } from '../testing.ts'
+import { placeholderSvg } from './render.ts'
 
 let t: Awaited<ReturnType<typeof testApp>>
 beforeAll(async () => { t = await testApp() })
@@ -11,8 +12,15 @@ const get = (url: string) => t.app.inject({ url })
 describe('image server', () => {
   it.each([
     { url: '/img/static/images/app/alogo.png', type: 'image/png', format: 'png', size: [200, 200] },
-    { url: '/img//static/images/app/wxlogo.png', type: 'image/png', format: 'png', size: [200, 200] },
-    { url: '/img//static/images/homenew/img-meituan.png', type: 'image/png', format: 'png', size: [120, 120] },
+    { url: '/img//static/images/app/wxlogo.png', type: 'image/png', format: 'png', size: [96, 96] },
+    { url: '/img//static/images/homenew/img-meituan.png', type: 'image/png', format: 'png', size: [340, 160] },
+    { url: '/img//static/images/product/img-all.png', type: 'image/png', format: 'png', size: [340, 160] },
+    { url: '/img/static/images/mine/back.png', type: 'image/png', format: 'png', size: [64, 64] },
+    { url: '/img/static/images/homenew/tit-movie.png', type: 'image/png', format: 'png', size: [300, 60] },
+    { url: '/img/static/images/homenew/fubao.png', type: 'image/png', format: 'png', size: [600, 800] },
+    { url: '/img/static/images/share.jpg', type: 'image/jpeg', format: 'jpeg', size: [500, 400] },
+    { url: '/img/static/images/app/alogo.webp', type: 'image/webp', format: 'webp', size: [200, 200] },
+    { url: '/img/static/images/mine/rank2.svg', type: 'image/svg+xml', format: 'svg', size: [120, 48] },
     { url: '/img/static/images/homenew/icon-book.png', type: 'image/png', format: 'png', size: [96, 96] },
     { url: '/img/static/images/home/banner_didi.jpg', type: 'image/jpeg', format: 'jpeg', size: [690, 280] },
     { url: '/img/static/images/qr_tuan.png', type: 'image/png', format: 'png', size: [750, 1334] },
@@ -59,5 +67,95 @@ describe('image server', () => {
       const { channels } = await sharp((await get(url)).rawPayload).stats()
       expect(channels[0].mean === channels[1].mean && channels[1].mean === channels[2].mean).toBe(false)
     }
+  })
+})
+
+/** The pixel at (x, y) as RGBA. */
+async function pixel(body: Buffer, x: number, y: number): Promise<number[]> {
+  const { data, info } = await sharp(body).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+  const at = (y * info.width + x) * 4
+  return [...data.subarray(at, at + 4)]
+}
+
+async function pixels(body: Buffer): Promise<Buffer> {
+  return sharp(body).ensureAlpha().raw().toBuffer()
+}
+
+const WHITE = [255, 255, 255, 255]
+const CLEAR = [undefined, undefined, undefined, 0]
+
+describe('drawn pictures', () => {
+  it.each([
+    { name: 'mine/back.png', at: [6, 32], rgba: [0, 0, 0, 97], why: 'dark translucent disc' },
+    { name: 'mine/back.png', at: [23, 32], rgba: WHITE, why: 'white chevron' },
+    { name: 'mine/back.png', at: [0, 0], rgba: CLEAR, why: 'clear corner' },
+    { name: 'app/alogo.png', at: [185, 185], rgba: [200, 30, 8, 255], why: 'deep end of the brand gradient' },
+    { name: 'app/alogo.png', at: [1, 1], rgba: CLEAR, why: 'rounded corner' },
+    { name: 'app/wxlogo.png', at: [48, 92], rgba: [7, 193, 96, 255], why: 'green disc' },
+    { name: 'app/wxlogo.png', at: [40, 48], rgba: WHITE, why: 'speech bubble' },
+    { name: 'homenew/img-meituan.png', at: [8, 150], rgba: [255, 195, 0, 255], why: 'yellow card' },
+    { name: 'homenew/img-ele.png', at: [8, 150], rgba: [0, 151, 255, 255], why: 'blue card' },
+    { name: 'product/img-huaxiaozhu.png', at: [8, 150], rgba: [255, 90, 160, 255], why: 'pink card' },
+    { name: 'homenew/fubao.png', at: [300, 600], rgba: [200, 20, 12, 255], why: 'red bag' },
+    { name: 'share.jpg', at: [20, 200], rgba: [255, 140, 0, 255], why: 'orange card' },
+    { name: 'home/aclose.png', at: [48, 48], rgba: WHITE, why: 'middle of the cross' },
+    { name: 'level_0.png', at: [95, 25], rgba: [232, 65, 44, 255], why: 'medal ribbon' },
+    { name: 'el/toright.png', at: [62, 48], rgba: WHITE, why: 'tip of the chevron' },
+    { name: 'homenew/tit-bendi.png', at: [8, 30], rgba: [255, 148, 0, 255], why: 'accent bar' },
+    { name: 'homenew/tit-bendi.png', at: [299, 0], rgba: CLEAR, why: 'clear background' },
+  ])('$name has the $why at $at', async ({ name, at, rgba }) => {
+    const res = await get(`/img/static/images/${name}`)
+    const seen = await pixel(res.rawPayload, at[0], at[1])
+    rgba.forEach((want, i) => {
+      if (want !== undefined)
+        expect(Math.abs(seen[i] - want), `channel ${i} of ${seen}`).toBeLessThanOrEqual(48)
+    })
+  })
+
+  it.each([
+    'mine/back', 'app/alogo', 'app/wxlogo', 'app/avatar3', 'user', 'wechat', 'kefu', 'copy', 'empty', 'more',
+    'homenew/icon-book', 'homenew/icon-user', 'homenew/icon-notice', 'homenew/top-bg', 'homenew/fubao',
+    'homenew/fubao_gonggong', 'homenew/tit-bendi', 'homenew/tit-movie', 'homenew/img-meituan', 'homenew/img-ele',
+    'homenew/img-feizhu', 'homenew/img-dianying', 'homenew/img-huaxiaozhu', 'homenew/img-didi', 'homenew/img-jiayou',
+    'homenew/img-daijia', 'product/img-meituan', 'product/img-daijia', 'product/img-all', 'product/img-bendi',
+    'home/aclose', 'home/more', 'mine/topimg', 'el/toright', 'tuan/right', 'mine/rank1', 'mine/rank12', 'level_1',
+    'level_2', 'share',
+  ])('%s.png is drawn, not the placeholder', async (name) => {
+    const res = await get(`/img/static/images/${name}.png`)
+    expect(res.statusCode).toBe(200)
+    const { width, height } = await sharp(res.rawPayload).metadata()
+    const generic = await sharp(Buffer.from(placeholderSvg(`static/images/${name}.png`, width!, height!))).png().toBuffer()
+    expect((await pixels(res.rawPayload)).equals(await pixels(generic))).toBe(false)
+  })
+
+  it('draws each place and rank with its own number', async () => {
+    const bodies = await Promise.all(['level_0', 'level_1', 'mine/rank1', 'mine/rank6'].map(async name =>
+      pixels((await get(`/img/static/images/${name}.png`)).rawPayload)))
+    expect(bodies[0].equals(bodies[1])).toBe(false)
+    // rank 6 has the colours of rank 1 again; only the number tells them apart
+    expect(bodies[2].equals(bodies[3])).toBe(false)
+  })
+
+  it.each([
+    { name: 'mine/rank.png', size: [240, 240], why: 'a rank without a number' },
+    { name: 'mine/rank12345.png', size: [120, 48], why: 'a rank number too long to draw' },
+    { name: 'level_x.png', size: [240, 240], why: 'a place that is no number' },
+    { name: 'homenew/img-nothing.png', size: [340, 160], why: 'a tile of no platform' },
+    { name: 'mine/back.PNG', size: [64, 64], why: 'an upper-case extension' },
+    { name: 'mine/back.gif', size: [120, 120], why: 'an animated name' },
+    { name: '%E5%9B%BE%E7%89%87/%E7%A6%8F.png', size: [240, 240], why: 'a Chinese name' },
+    { name: 'a%26b%22%3Cc%3E\'.png', size: [240, 240], why: 'markup characters' },
+    { name: `${'x'.repeat(300)}.jpg`, size: [240, 240], why: 'a very long name' },
+  ])('still answers with a picture for $why', async ({ name, size }) => {
+    const res = await get(`/img/static/images/${name}`)
+    expect(res.statusCode).toBe(200)
+    const meta = await sharp(res.rawPayload).metadata()
+    expect([meta.width, meta.height]).toEqual(size)
+  })
+
+  it('serves a drawing as SVG text that names the Chinese font', async () => {
+    const res = await get('/img/static/images/homenew/tit-movie.svg')
+    expect(res.body).toContain('WenQuanYi Zen Hei')
+    expect(res.body).toContain('热映电影')
   })
 })

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto'
 import { posix } from 'node:path'
 import QRCode from 'qrcode'
 import sharp from 'sharp'
+import { drawingSvg } from './drawings.ts'
+import { xml } from './svg.ts'
 
 export interface Picture { type: string, body: Buffer }
 
@@ -14,7 +16,7 @@ export const CONTENT_TYPES: Record<string, string> = {
   svg: 'image/svg+xml',
 }
 
-/** Picture sizes by folder and name, first match wins; the rest are 240 × 240. */
+/** Picture sizes by folder and name, first match wins; the rest are 240 × 240. Drawings are scaled to these. */
 const SIZES: [pattern: RegExp, width: number, height: number][] = [
   [/\/qr\//, 300, 300],
   [/(qr_tuan|qr_ele|didi_share|qrimg\d*|poster|bannermonth)[^/]*$/, 750, 1334],
@@ -23,8 +25,13 @@ const SIZES: [pattern: RegExp, width: number, height: number][] = [
   [/\/popup\/|fubao/, 600, 800],
   [/share\.(jpe?g|png)$/, 500, 400],
   [/(top-bg|ele-top|[-_]bg)[^/]*$|\/bg\//, 750, 400],
+  [/(homenew|product)\/img-/, 340, 160],
+  [/homenew\/tit-/, 300, 60],
+  [/app\/wxlogo/, 96, 96],
   [/logo/, 200, 200],
-  [/homenew\/img-|tab|\.gif$|\/promo\//, 120, 120],
+  [/tab|\.gif$|\/promo\//, 120, 120],
+  [/mine\/back\./, 64, 64],
+  [/home\/more\./, 120, 48],
   [/icon|aclose|back|more|toright|jiantou|close/, 96, 96],
   [/rank\d/, 120, 48],
   [/avatar|topimg/, 160, 160],
@@ -53,8 +60,6 @@ function hsl(h: number, s: number, l: number): string {
   }
   return `#${f(0)}${f(8)}${f(4)}`
 }
-
-const xml = (text: string) => text.replace(/[&<>"]/g, c => `&#${c.charCodeAt(0)};`)
 
 /** A soft, recognisable placeholder: background and shape from the path, the file's name as the label. */
 export function placeholderSvg(path: string, width: number, height: number): string {
@@ -107,14 +112,14 @@ function cached(key: string, make: () => Promise<Picture>): Promise<Picture> {
   return hit
 }
 
-/** The generated picture for an image-server path such as `static/images/app/alogo.png`. */
+/** The picture for an image-server path such as `static/images/app/alogo.png`: its drawing, or a placeholder. */
 export async function renderPicture(path: string): Promise<Picture | undefined> {
   const parsed = parsePicturePath(path)
   if (!parsed)
     return undefined
   return cached(parsed.path, async () => {
     const [width, height] = sizeOf(`/${parsed.path}`)
-    const svg = placeholderSvg(parsed.path, width, height)
+    const svg = drawingSvg(parsed.path, width, height) ?? placeholderSvg(parsed.path, width, height)
     const type = CONTENT_TYPES[parsed.ext]
     return { type, body: parsed.ext === 'svg' ? Buffer.from(svg) : await encode(Buffer.from(svg), parsed.ext) }
   })
