@@ -2,7 +2,8 @@
 // system Chromium like a later launch, and weighs every script and stylesheet loaded until the home
 // tab is shown, against the budget. Sizes are gzip level 9, in kB of 1000 bytes as Vite prints them.
 import { spawn, spawnSync } from 'node:child_process'
-import { accessSync, constants, existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { accessSync, constants, existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { createServer } from 'node:net'
 import { delimiter, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -47,7 +48,7 @@ async function waitForHttp(url, child, ms = 30_000) {
   const until = Date.now() + ms
   while (Date.now() < until) {
     if (child.exitCode !== null)
-      throw new Error(`vite preview exited with code ${child.exitCode}`)
+      throw new Error(`${child.spawnargs.slice(1, 3).join(' ')} exited with code ${child.exitCode}`)
     try {
       if ((await fetch(url, { signal: AbortSignal.timeout(2000) })).ok)
         return
@@ -55,7 +56,7 @@ async function waitForHttp(url, child, ms = 30_000) {
     catch {}
     await new Promise(resolve => setTimeout(resolve, 250))
   }
-  throw new Error(`vite preview did not answer at ${url}`)
+  throw new Error(`nothing answered at ${url}`)
 }
 
 /** Resolves once no request has been in flight for `quietMs`. */
@@ -172,8 +173,22 @@ function report(files) {
   return over
 }
 
+// The first screen is measured against a reference server of its own, so that it loads what it
+// loads in use (a failed request would pull in the toast that reports it).
+const serverPort = await freePort()
+const serverBase = `http://127.0.0.1:${serverPort}`
+const appEnv = {
+  ...process.env,
+  VITE_API_BASE: serverBase,
+  VITE_PRIVACY_URL: `${serverBase}/static/app/webview/privacy_policy.html`,
+  VITE_PARTNER_BASE: `${serverBase}/jutuike`,
+  VITE_IMG_BASE: `${serverBase}/img/`,
+  VITE_MOVIE_BASE: `${serverBase}/movie`,
+  VITE_WXPAY_NOTIFY_URL: `${serverBase}/wxpay/notify`,
+}
+
 console.log('== Production build')
-if (spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' }).status !== 0) {
+if (spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', env: appEnv }).status !== 0) {
   console.error('bench: the build failed')
   process.exit(1)
 }
@@ -186,13 +201,22 @@ const preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port'
   stdio: ['ignore', 'ignore', 'inherit'],
   detached: true, // own process group, so stopping it also stops the node process npx starts
 })
-const interrupted = () => stopPreview(preview).then(() => process.exit(130))
+const dbFile = join(tmpdir(), `heqi-bench-${process.pid}.sqlite`)
+const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  detached: true,
+  env: { ...process.env, PORT: String(serverPort), DB_FILE: dbFile, LOG_LEVEL: 'warn' },
+})
+const stopAll = () => Promise.all([stopPreview(preview), stopPreview(server)]).then(() => rmSync(dbFile, { force: true }))
+const interrupted = () => stopAll().then(() => process.exit(130))
 process.once('SIGINT', interrupted)
 process.once('SIGTERM', interrupted)
 
 let exitCode = 0
 try {
   await waitForHttp(`${origin}/`, preview)
+  await waitForHttp(`${serverBase}/static/app/webview/privacy_policy.html`, server)
   exitCode = report(await measure(origin)) ? 1 : 0
   console.log(exitCode ? 'bench: the first screen is over budget' : 'bench: within budget')
 }
@@ -201,6 +225,6 @@ catch (err) {
   exitCode = 1
 }
 finally {
-  await stopPreview(preview)
+  await stopAll()
 }
 process.exit(exitCode)

@@ -1,11 +1,12 @@
-import { closeToast, showToast as vantToast, showLoadingToast } from 'vant'
 import { shallowReactive } from 'vue'
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
-import './feedback.css'
+
+type ToastView = typeof import('./toast-view')
+let view: Promise<ToastView> | undefined
+/** Runs `show` with the toast once it is loaded; calls keep their order, so the last one wins. */
+function withToast(show: (toast: ToastView) => void): void {
+  view ??= import('./toast-view')
+  view.then(show, e => console.error('the toast could not be loaded', e))
+}
 
 // Icons are pictures, not the kit's icon font, so that a toast costs the first screen nothing extra.
 const svg = (body: string) => `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`)}`
@@ -24,31 +25,35 @@ export interface ToastOptions {
 
 /** One toast at a time, as on a phone: a new one replaces the one showing. */
 export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
-  if (icon === 'loading') {
-    showLoadingToast({ message: title, duration, forbidClick: mask })
-    return
-  }
-  vantToast({
-    message: title,
-    duration,
-    forbidClick: mask,
-    type: icon === 'none' ? 'text' : 'success',
-    icon: icon === 'none' ? undefined : ICONS[icon],
-    wordBreak: 'break-word',
+  withToast((toast) => {
+    if (icon === 'loading') {
+      toast.showLoadingToast({ message: title, duration, forbidClick: mask })
+      return
+    }
+    toast.showToast({
+      message: title,
+      duration,
+      forbidClick: mask,
+      type: icon === 'none' ? 'text' : 'success',
+      icon: icon === 'none' ? undefined : ICONS[icon],
+      wordBreak: 'break-word',
+    })
   })
 }
 
 export function hideToast(): void {
-  closeToast()
+  // nothing can be showing before the toast has been loaded once
+  if (view)
+    withToast(toast => toast.closeToast())
 }
 
 /** A waiting indicator that stays until `hideLoading`; with `mask`, taps underneath are held off. */
 export function showLoading({ title = '', mask = false }: { title?: string, mask?: boolean } = {}): void {
-  showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+  withToast(toast => toast.showLoadingToast({ message: title, duration: 0, forbidClick: mask }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  hideToast()
 }
 
 export interface ModalOptions {
