@@ -1,3 +1,5 @@
+import type { UpdateRecord } from '@/api/types'
+import type { PackageInfo } from '@/platform/UpdatePopup.vue'
 import { ajax } from '@/api/catalogue'
 import { getStorageSync, getSystemInfo, navigateTo, setStorageSync, showNativeAlert, switchTab, wechat } from '@/platform'
 import { settings } from '@/settings'
@@ -71,6 +73,19 @@ export function openMiniProgram(id: string, path?: string): void {
   wechat.launchMiniProgram({ id, path, type: 0 }).catch(() => {})
 }
 
+/** The update pop-up's record, built from the back end's update record. */
+export function updatePackageInfo(latest: UpdateRecord): PackageInfo {
+  return {
+    version: latest.version,
+    url: latest.download_link,
+    type: '1',
+    platform: 'Android',
+    title: latest.title,
+    contents: latest.content,
+    is_mandatory: String(latest.force_update) === '1',
+  }
+}
+
 /** Compares the installed version with the back end's and offers a newer one in the update pop-up. */
 export async function checkUpdate(): Promise<void> {
   try {
@@ -78,15 +93,7 @@ export async function checkUpdate(): Promise<void> {
     const latest = res?.data
     if (!latest || compare(appVersion, latest.version) >= 0)
       return
-    setStorageSync('localPackageInfo', {
-      version: latest.version,
-      url: latest.download_link,
-      type: '1',
-      platform: 'Android',
-      title: latest.title,
-      contents: latest.content,
-      is_mandatory: String(latest.force_update) === '1',
-    })
+    setStorageSync('localPackageInfo', updatePackageInfo(latest))
     await navigateTo(`${UPDATE_POPUP_PAGE}?local_storage_key=localPackageInfo`)
   }
   catch {

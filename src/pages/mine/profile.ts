@@ -1,5 +1,4 @@
-import type { Envelope, UpdateRecord } from '@/api/types'
-import type { PackageInfo } from '@/platform/UpdatePopup.vue'
+import type { Envelope } from '@/api/types'
 import { compare } from '@/utils'
 
 type Reply = Partial<Envelope> | null | undefined
@@ -23,18 +22,7 @@ export function isUpToDate(installed: string, latest?: string): boolean {
   return compare(installed, latest) >= 0
 }
 
-/** The update pop-up's record, built from the back end's update record as the update check does. */
-export function updatePackageInfo(latest: UpdateRecord): PackageInfo {
-  return {
-    version: latest.version,
-    url: latest.download_link,
-    type: '1',
-    platform: 'Android',
-    title: latest.title,
-    contents: latest.content,
-    is_mandatory: String(latest.force_update) === '1',
-  }
-}
+export { updatePackageInfo } from '@/utils'
 
 /** A picture path from the back end as an absolute address on `base`, with exactly one "/" between them. */
 export function absoluteAddress(path: string, base: string): string {
