@@ -5,7 +5,7 @@ import { http } from '@/api/request'
 import { registerRoutes } from '@/platform/router'
 import { settings } from '@/settings'
 import { useSessionStore } from '@/store/session'
-import { annobannerType, baseImgUrl, checkDone, clearCode, diditypes, filters, gotoHome, gotothispage, gotoweb, headbg, openMiniProgram, randomString, reg } from '@/utils'
+import { filters, pageHelpers } from '@/utils'
 import App from './App.vue'
 import { onLaunch } from './launch'
 import { routes } from './routes'
@@ -22,18 +22,7 @@ Object.assign(app.config.globalProperties, {
   $http: http,
   $ajax: ajax,
   $store: useSessionStore(pinia),
-  reg,
-  baseImgUrl,
-  randomString,
-  diditypes,
-  headbg,
-  annobannerType,
-  checkDone,
-  clearCode,
-  gotothispage,
-  gotoHome,
-  gotoweb,
-  openMiniProgram,
+  ...pageHelpers,
   ...filters,
 })
 

@@ -4,7 +4,8 @@ import { ajax } from '@/api/catalogue'
 import { getStorageSync, getSystemInfo, navigateTo, setStorageSync, showNativeAlert, switchTab, wechat } from '@/platform'
 import { settings } from '@/settings'
 import { useSessionStore } from '@/store/session'
-import { compare } from './format'
+import { compare, randomString } from './format'
+import { reg } from './reg'
 
 export { compare, dateFormat, getUrlObj, getUrlString, randomString } from './format'
 export { filters, num_foramt, number_format, phone_format } from './golbal'
@@ -99,4 +100,20 @@ export async function checkUpdate(): Promise<void> {
   catch {
     // a failed check is ignored: the next launch asks again
   }
+}
+
+/** The helpers and values every page receives as its own. */
+export const pageHelpers = {
+  reg,
+  baseImgUrl,
+  randomString,
+  diditypes,
+  headbg,
+  annobannerType,
+  checkDone,
+  clearCode,
+  gotothispage,
+  gotoHome,
+  gotoweb,
+  openMiniProgram,
 }

@@ -1,6 +1,6 @@
 import { storeToRefs } from 'pinia'
 import { useSessionStore } from '@/store/session'
-import { annobannerType, baseImgUrl, checkDone, clearCode, diditypes, gotoHome, gotothispage, gotoweb, headbg, openMiniProgram, randomString, reg } from './index'
+import { pageHelpers } from './index'
 
 /**
  * What every page has at hand: the shared helpers and values, the store values pages read as their
@@ -11,18 +11,7 @@ export function usePageHelpers() {
   const { didilist, nav_height, userInfo, tuan, ele, ref_id, user } = storeToRefs(store)
   return {
     store,
-    reg,
-    baseImgUrl,
-    randomString,
-    diditypes,
-    headbg,
-    annobannerType,
-    checkDone,
-    clearCode,
-    gotothispage,
-    gotoHome,
-    gotoweb,
-    openMiniProgram,
+    ...pageHelpers,
     didilist,
     nav_height,
     userInfo,
