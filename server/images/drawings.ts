@@ -1,6 +1,8 @@
 import type { Sketch } from './svg.ts'
+import { beginnersGuide } from './guide.ts'
+import { bannerDrawing, bannerNames, popupDrawing, popupNames, redPacketSteps } from './posters.ts'
 import { gradient, line, sketch, text, toSvg } from './svg.ts'
-import { TILES, tile } from './tiles.ts'
+import { PROMOS, TILES, promoCard, tile } from './tiles.ts'
 
 const BRAND = ['#FFC200', '#FF6600', '#B90C08']
 const WECHAT_GREEN = '#07C160'
@@ -55,6 +57,30 @@ function avatar(): Sketch {
     `<defs><clipPath id="disc"><circle cx="80" cy="80" r="80"/></clipPath></defs>`,
     `<circle cx="80" cy="80" r="80" fill="#D3D8E0"/>`,
     `<g clip-path="url(#disc)" fill="#FFFFFF"><circle cx="80" cy="62" r="28"/><ellipse cx="80" cy="150" rx="54" ry="50"/></g>`,
+  )
+}
+
+/** The test member's face: a smiling cartoon in an orange hoodie, with a sprout on top. */
+function cartoonAvatar(): Sketch {
+  return sketch(
+    160,
+    160,
+    gradient('sun', ['#FFC56B', '#FF8A1F'], [0, 0, 1, 1]),
+    `<defs><clipPath id="disc"><circle cx="80" cy="80" r="80"/></clipPath></defs>`,
+    `<circle cx="80" cy="80" r="80" fill="url(#sun)"/>`,
+    `<g clip-path="url(#disc)">`,
+    `<path d="M26 170 C26 132 50 118 80 118 C110 118 134 132 134 170 Z" fill="#FFFFFF"/>`,
+    `<path d="M62 118 L80 138 L98 118" fill="#FFE0C2"/>`,
+    `<path d="M46 126 C50 138 56 146 62 150 M114 126 C110 138 104 146 98 150" ${line('#FFB066', 4)}/>`,
+    `</g>`,
+    `<circle cx="80" cy="80" r="40" fill="#FFE0C2"/>`,
+    `<circle cx="40" cy="84" r="8" fill="#FFD2AE"/><circle cx="120" cy="84" r="8" fill="#FFD2AE"/>`,
+    `<path d="M40 78 C38 50 58 36 80 36 C104 36 122 50 120 78 C112 64 98 58 86 60 C74 62 62 56 56 50 C52 60 46 70 40 78 Z" fill="#5A3A26"/>`,
+    `<path d="M80 38 C80 28 82 22 86 16" ${line('#3F9B4A', 4)}/>`,
+    `<path d="M86 18 C90 8 102 6 108 8 C106 16 96 22 86 18 Z M84 22 C76 14 66 16 62 20 C68 28 78 28 84 22 Z" fill="#5CC16A"/>`,
+    `<path d="M58 84 Q64 78 70 84 M90 84 Q96 78 102 84" ${line('#3A2A20', 4)}/>`,
+    `<ellipse cx="56" cy="98" rx="8" ry="5" fill="#FF9E8A" opacity="0.7"/><ellipse cx="104" cy="98" rx="8" ry="5" fill="#FF9E8A" opacity="0.7"/>`,
+    `<path d="M68 100 Q80 114 92 100 Z" fill="#C2410C"/>`,
   )
 }
 
@@ -331,6 +357,12 @@ const DRAWINGS: [pattern: RegExp, draw: (match: RegExpExecArray) => Sketch][] = 
   [/^mine\/rank(\d{1,3})$/, m => rankBadge(Number(m[1]))],
   [/^level_(\d{1,3})$/, m => placeMedal(Number(m[1]))],
   [/^share$/, shareCard],
+  [/^avatar\/heqi-test$/, cartoonAvatar],
+  [new RegExp(`^banner/(${bannerNames.join('|')})$`), m => bannerDrawing(m[1])],
+  [new RegExp(`^popup/(${popupNames.join('|')})$`), m => popupDrawing(m[1])],
+  [/^homebig$/, beginnersGuide],
+  [/^anno\/meituan-guide$/, redPacketSteps],
+  [new RegExp(`^promo/(${Object.keys(PROMOS).join('|')})$`), m => promoCard(PROMOS[m[1]])],
 ]
 
 /** The drawing for a picture path such as `static/images/mine/back.png` at the given size, if it has one. */

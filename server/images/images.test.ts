@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { testApp } from '../testing.ts'
 import { placeholderSvg } from './render.ts'
+import { ems } from './svg.ts'
 
 let t: Awaited<ReturnType<typeof testApp>>
 beforeAll(async () => { t = await testApp() })
@@ -157,5 +158,103 @@ describe('drawn pictures', () => {
     const res = await get('/img/static/images/homenew/tit-movie.svg')
     expect(res.body).toContain('WenQuanYi Zen Hei')
     expect(res.body).toContain('热映电影')
+  })
+})
+
+const POSTERS = [
+  { name: 'banner/home-banner-1.jpg', size: [690, 280] },
+  { name: 'banner/home-banner-guide.jpg', size: [690, 280] },
+  { name: 'banner/home-banner-mini.jpg', size: [690, 280] },
+  { name: 'banner/activity-banner-tuan.jpg', size: [690, 280] },
+  { name: 'banner/mine-banner.jpg', size: [690, 280] },
+  { name: 'popup/fudai-activity.png', size: [600, 800] },
+  { name: 'popup/meituan-festival.png', size: [600, 800] },
+  { name: 'popup/spring-activity.png', size: [600, 800] },
+  { name: 'popup/new-year-goods.png', size: [600, 800] },
+  { name: 'popup/mini-program.png', size: [600, 800] },
+  { name: 'popup/broken-rules.png', size: [600, 800] },
+  { name: 'popup/next-week.png', size: [600, 800] },
+  { name: 'homebig.jpg', size: [750, 2400] },
+  { name: 'anno/meituan-guide.png', size: [690, 300] },
+  { name: 'avatar/heqi-test.png', size: [160, 160] },
+  ...['waimai', 'jiudian', 'youxuan', 'shanchao', 'ele_waimai', 'ele_waimai2', 'ele_guoshu', 'online_car', 'king_flower', 'energy', 'daijia']
+    .map(kind => ({ name: `promo/${kind}.png`, size: [240, 240] })),
+]
+
+/** The texts drawn straight on the picture (not inside a moved group) that run past its edges. */
+function overflowingTexts(svg: string): string[] {
+  const [, width] = /viewBox="0 0 (\d+) \d+"/.exec(svg)!.map(Number)
+  const out: string[] = []
+  let depth = -1
+  for (const [, close, tag, attrs, content] of svg.matchAll(/<(\/?)(g|svg|text)\b([^>]*)>([^<]*)/g)) {
+    if (tag !== 'text' && !attrs.endsWith('/')) {
+      depth += close ? -1 : 1
+      continue
+    }
+    if (tag !== 'text' || close || depth > 0 || attrs.includes('transform'))
+      continue
+    const x = Number(/ x="([\d.-]+)"/.exec(attrs)![1])
+    const size = Number(/font-size="([\d.]+)"/.exec(attrs)![1])
+    const anchor = /text-anchor="(\w+)"/.exec(attrs)![1]
+    const text = content.replace(/&#(\d+);/g, (_, code) => String.fromCharCode(Number(code)))
+    const span = ems(text) * size
+    const [left, right] = anchor === 'start' ? [x, x + span] : anchor === 'end' ? [x - span, x] : [x - span / 2, x + span / 2]
+    if (left < 0 || right > width)
+      out.push(text)
+  }
+  return out
+}
+
+describe('posters, banners and the guide', () => {
+  it.each(POSTERS)('$name is a drawn picture of $size', async ({ name, size }) => {
+    const res = await get(`/img/static/images/${name}`)
+    expect(res.statusCode).toBe(200)
+    const { width, height } = await sharp(res.rawPayload).metadata()
+    expect([width, height]).toEqual(size)
+    const generic = await sharp(Buffer.from(placeholderSvg(`static/images/${name}`, width!, height!))).png().toBuffer()
+    expect((await pixels(res.rawPayload)).equals(await pixels(generic))).toBe(false)
+  })
+
+  it('gives every poster a picture of its own', async () => {
+    const bodies = await Promise.all(POSTERS.map(async ({ name }) => (await get(`/img/static/images/${name}`)).rawPayload.toString('base64')))
+    expect(new Set(bodies).size).toBe(POSTERS.length)
+  })
+
+  it.each(POSTERS)('$name keeps its texts inside the picture', async ({ name }) => {
+    const svg = (await get(`/img/static/images/${name.replace(/\.\w+$/, '.svg')}`)).body
+    expect(overflowingTexts(svg)).toEqual([])
+  })
+
+  it.each([
+    { name: 'homebig', words: ['新手须知', '登录账号', '领红包点外卖', '分享赚佣金', '查看收益', '提现到微信', '1-3个工作日到账', '禾栖生活 · 省心生活 分享有礼'] },
+    { name: 'banner/home-banner-guide', words: ['新手须知', '1', '2', '3'] },
+    { name: 'popup/next-week', words: ['下周预告'] },
+    { name: 'anno/meituan-guide', words: ['领红包', '选美食', '下单立减'] },
+    { name: 'promo/ele_guoshu', words: ['饿了么', '果蔬商超'] },
+  ])('$name says $words', async ({ name, words }) => {
+    const svg = (await get(`/img/static/images/${name}.svg`)).body
+    for (const word of words)
+      expect(svg).toContain(`>${word}<`)
+  })
+
+  it.each([
+    { name: 'banner/home-banner-1.jpg', at: [20, 260], rgba: [190, 20, 10, 255], why: 'a red packet banner' },
+    { name: 'banner/activity-banner-tuan.jpg', at: [20, 20], rgba: [255, 228, 90, 255], why: 'a yellow banner' },
+    { name: 'banner/home-banner-mini.jpg', at: [670, 270], rgba: [20, 150, 90, 255], why: 'a green banner' },
+    { name: 'popup/fudai-activity.png', at: [2, 2], rgba: CLEAR, why: 'a rounded pop-up' },
+    { name: 'homebig.jpg', at: [375, 2395], rgba: [255, 248, 240, 255], why: 'a light page under the last step' },
+  ])('$name is $why', async ({ name, at, rgba }) => {
+    const seen = await pixel((await get(`/img/static/images/${name}`)).rawPayload, at[0], at[1])
+    rgba.forEach((want, i) => {
+      if (want !== undefined)
+        expect(Math.abs(seen[i] - want), `channel ${i} of ${seen}`).toBeLessThanOrEqual(48)
+    })
+  })
+
+  it.each(['promo/nothing.png', 'popup/unknown.png', 'banner/other.png', 'avatar/someone.png'])('leaves %s to the placeholder', async (name) => {
+    const res = await get(`/img/static/images/${name}`)
+    const { width, height } = await sharp(res.rawPayload).metadata()
+    const generic = await sharp(Buffer.from(placeholderSvg(`static/images/${name}`, width!, height!))).png().toBuffer()
+    expect((await pixels(res.rawPayload)).equals(await pixels(generic))).toBe(true)
   })
 })

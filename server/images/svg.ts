@@ -26,3 +26,29 @@ export function gradient(id: string, colours: string[], [x1, y1, x2, y2] = [0, 0
 /** Stroke attributes for line icons. */
 export const line = (colour: string, width: number) =>
   `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`
+
+/** Width of `content` in ems: Chinese and full-width signs take a whole em, Latin letters and digits about half. */
+export const ems = (content: string) =>
+  [...content].reduce((sum, c) => sum + (c === ' ' ? 0.3 : c < '\u2E80' && c !== '·' ? 0.56 : 1), 0)
+
+/** The font size at which `content` fills no more than `width`, at most `size`. */
+export const fitSize = (content: string, width: number, size: number) => Math.min(size, width / Math.max(ems(content), 1))
+
+/** A button-like rounded label centred on (cx, cy), as wide as its text needs. */
+export function pill(cx: number, cy: number, label: string, { size, fill, ink, height = size * 2 }: { size: number, fill: string, ink: string, height?: number }): string {
+  const width = ems(label) * size + size * 1.6
+  return [
+    `<rect x="${cx - width / 2}" y="${cy - height / 2}" width="${width}" height="${height}" rx="${height / 2}" fill="${fill}"/>`,
+    text(cx, cy, label, { size, fill: ink, bold: true }),
+  ].join('')
+}
+
+/** `colour` seen through white of the given opacity, as "#rrggbb". */
+export function whiten(colour: string, opacity: number): string {
+  const channels = [1, 3, 5].map(i => Number.parseInt(colour.slice(i, i + 2), 16))
+  return `#${channels.map(c => Math.round(c + (255 - c) * opacity).toString(16).padStart(2, '0')).join('')}`
+}
+
+/** `body`, drawn around the origin, moved to (x, y), scaled and turned by `turn` degrees. */
+export const place = (x: number, y: number, scale: number, body: string, turn = 0) =>
+  `<g transform="translate(${x} ${y}) rotate(${turn}) scale(${scale})">${body}</g>`

@@ -1,5 +1,5 @@
 import type { Sketch } from './svg.ts'
-import { gradient, line, sketch, text } from './svg.ts'
+import { gradient, line, sketch, text, whiten } from './svg.ts'
 
 /** Simple glyphs in a 64 × 64 box, drawn in one colour. */
 const GLYPHS: Record<string, (ink: string, cut: string) => string> = {
@@ -57,6 +57,36 @@ const GLYPHS: Record<string, (ink: string, cut: string) => string> = {
     `<path d="M11 34 V56 H53 V34" ${line(ink, 5)}/>`,
     `<rect x="26" y="40" width="12" height="16" rx="2" fill="${ink}"/>`,
   ].join(''),
+  bed: (ink, cut) => [
+    `<path d="M6 14 V56 M58 40 V56" ${line(ink, 5)}/>`,
+    `<rect x="6" y="38" width="52" height="12" rx="2" fill="${ink}"/>`,
+    `<rect x="12" y="26" width="16" height="12" rx="5" fill="${ink}"/>`,
+    `<path d="M30 37 V32 C30 28 33 26 37 26 H52 C55 26 58 29 58 32 V37 Z" fill="${ink}"/>`,
+    `<rect x="6" y="41" width="52" height="3" fill="${cut}"/>`,
+  ].join(''),
+  basket: (ink, cut) => [
+    `<path d="M18 26 L28 8 M46 26 L36 8" ${line(ink, 5)}/>`,
+    `<path d="M4 24 H60 L54 54 C53 57 51 58 48 58 H16 C13 58 11 57 10 54 Z" fill="${ink}"/>`,
+    `<path d="M22 34 V48 M32 34 V48 M42 34 V48" ${line(cut, 4)}/>`,
+  ].join(''),
+  cart: (ink, cut) => [
+    `<path d="M4 10 H12 L20 44 H52" ${line(ink, 5)}/>`,
+    `<path d="M14 16 H58 L52 38 H19 Z" fill="${ink}"/>`,
+    `<path d="M28 22 V32 M38 22 V32 M48 22 V32" ${line(cut, 3.5)}/>`,
+    `<circle cx="24" cy="53" r="5.5" fill="${ink}"/><circle cx="48" cy="53" r="5.5" fill="${ink}"/>`,
+  ].join(''),
+  packet: (ink, cut) => [
+    `<rect x="12" y="4" width="40" height="56" rx="6" fill="${ink}"/>`,
+    `<path d="M12 14 C22 28 42 28 52 14" ${line(cut, 4)}/>`,
+    `<circle cx="32" cy="25" r="8" fill="${cut}"/>`,
+    `<path d="M22 42 H42 M22 50 H42" ${line(cut, 3.5)}/>`,
+  ].join(''),
+  fruit: (ink, cut) => [
+    `<path d="M32 18 C24 10 8 12 8 30 C8 46 20 58 28 58 C30 58 31 57 32 57 C33 57 34 58 36 58 C44 58 56 46 56 30 C56 12 40 10 32 18 Z" fill="${ink}"/>`,
+    `<path d="M32 18 C32 12 34 8 38 5" ${line(ink, 4)}/>`,
+    `<path d="M38 12 C42 4 50 4 54 6 C52 12 46 14 38 12 Z" fill="${ink}"/>`,
+    `<path d="M18 28 C18 24 20 22 23 21" ${line(cut, 3.5)}/>`,
+  ].join(''),
 }
 
 interface Tile { label: string, sub: string, colours: string[], glyph: keyof typeof GLYPHS, ink?: string }
@@ -73,12 +103,6 @@ export const TILES: Record<string, Tile> = {
   daijia: { label: '滴滴代驾', sub: '代驾优惠', colours: ['#3F5FB5', '#2B4590', '#1A2C66'], glyph: 'wheel' },
   all: { label: '全部', sub: '全部平台', colours: ['#FFC200', '#FF6600', '#B90C08'], glyph: 'grid' },
   bendi: { label: '禾栖本地生活', sub: '本地优惠', colours: ['#FFB347', '#FF7A1A', '#E8420C'], glyph: 'shop' },
-}
-
-/** `colour` seen through white of the given opacity, as "#rrggbb". */
-function whiten(colour: string, opacity: number): string {
-  const channels = [1, 3, 5].map(i => Number.parseInt(colour.slice(i, i + 2), 16))
-  return `#${channels.map(c => Math.round(c + (255 - c) * opacity).toString(16).padStart(2, '0')).join('')}`
 }
 
 export function tile({ label, sub, colours, glyph, ink = '#FFFFFF' }: Tile): Sketch {
@@ -99,5 +123,44 @@ export function tile({ label, sub, colours, glyph, ink = '#FFFFFF' }: Tile): Ske
     text(134, 62, label, { size: labelSize, fill: ink, anchor: 'start', bold: true }),
     `<rect x="134" y="90" width="${subWidth}" height="32" rx="16" fill="${dark ? '#3B2A00' : '#FFFFFF'}" opacity="${dark ? 0.9 : 0.95}"/>`,
     text(134 + subWidth / 2, 106, sub, { size: 18, fill: dark ? colours[1] : colours[2] }),
+  )
+}
+
+interface Promo { label: string, brand: string, colours: string[], glyph: keyof typeof GLYPHS, ink?: string }
+
+const MEITUAN = TILES.meituan.colours
+const ELE = TILES.ele.colours
+
+/** The picture of each promotion project, by its kind: the business in big letters, the platform on a tag. */
+export const PROMOS: Record<string, Promo> = {
+  waimai: { label: '外卖', brand: '美团', colours: MEITUAN, glyph: 'bowl', ink: '#3B2A00' },
+  jiudian: { label: '酒店', brand: '美团', colours: ['#FFB36B', '#FF8A3C', '#F0662A'], glyph: 'bed' },
+  youxuan: { label: '优选', brand: '美团', colours: ['#FF9D6B', '#FF6A3C', '#E8442A'], glyph: 'basket' },
+  shanchao: { label: '商超', brand: '美团', colours: ['#5ED38A', '#2BB868', '#179653'], glyph: 'cart' },
+  ele_waimai: { label: '外卖红包', brand: '饿了么', colours: ELE, glyph: 'scooter' },
+  ele_waimai2: { label: '叠加红包', brand: '饿了么', colours: ELE, glyph: 'packet' },
+  ele_guoshu: { label: '果蔬商超', brand: '饿了么', colours: ['#4FD3C4', '#1FB8B0', '#0E8F9A'], glyph: 'fruit' },
+  online_car: { label: '快车', brand: '滴滴', colours: TILES.didi.colours, glyph: 'car' },
+  king_flower: { label: '打车', brand: '花小猪', colours: TILES.huaxiaozhu.colours, glyph: 'pig' },
+  energy: { label: '加油', brand: '滴滴', colours: TILES.jiayou.colours, glyph: 'pump' },
+  daijia: { label: '代驾', brand: '滴滴', colours: TILES.daijia.colours, glyph: 'wheel' },
+}
+
+export function promoCard({ label, brand, colours, glyph, ink = '#FFFFFF' }: Promo): Sketch {
+  const dark = ink !== '#FFFFFF'
+  const disc = dark ? 0.45 : 0.2
+  const tag = brand.length * 22 + 28
+  return sketch(
+    240,
+    240,
+    gradient('promo', colours, [0, 0, 1, 1]),
+    `<rect width="240" height="240" rx="28" fill="url(#promo)"/>`,
+    `<circle cx="214" cy="26" r="70" fill="#FFFFFF" opacity="0.14"/>`,
+    `<circle cx="20" cy="230" r="54" fill="#FFFFFF" opacity="0.1"/>`,
+    `<rect x="16" y="16" width="${tag}" height="36" rx="18" fill="${dark ? '#3B2A00' : '#FFFFFF'}" opacity="0.92"/>`,
+    text(16 + tag / 2, 34, brand, { size: 22, fill: dark ? colours[1] : colours[2], bold: true }),
+    `<circle cx="120" cy="110" r="50" fill="#FFFFFF" opacity="${disc}"/>`,
+    `<g transform="translate(86 76) scale(1.06)">${GLYPHS[glyph](ink, whiten(colours[1], disc))}</g>`,
+    text(120, 196, label, { size: Math.min(48, 184 / label.length), fill: ink, bold: true }),
   )
 }
