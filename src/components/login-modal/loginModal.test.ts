@@ -81,6 +81,8 @@ describe('loginModal on creation', () => {
     const store = useSessionStore()
     store.changexShow(true)
     await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
     const dialog = document.querySelector<HTMLElement>('.van-dialog')!
     expect(dialog.style.width).toBe('75%')
     expect(dialog.textContent).toContain('欢迎来到禾栖小程序')

@@ -55,7 +55,9 @@ describe('opening the home', () => {
     expect(requested()).toEqual(expect.arrayContaining(['/banner', '/anno', '/annobanner', '/version']))
     expect(requested()).not.toContain('/user')
     expect(requested()).not.toContain('/meituanproject')
-    expect(requested()).not.toContain('/didi/generateDidiUserProject')
+    expect(requested()).not.toContain('/eleproject')
+    // the login prompt the home holds asks for the DiDi list once when it is created
+    expect(requested().filter(p => p === '/didi/generateDidiUserProject')).toHaveLength(1)
   })
 
   it('signed in: refreshes the user record and loads the three promotion lists', async () => {
