@@ -1,6 +1,10 @@
-import { setStorageSync, showToast, switchTab } from '@/platform'
+import type { FormInstance } from 'vant'
+import type { AccountField } from '../account-rules'
+import { onMounted, shallowRef, useTemplateRef } from 'vue'
+import { getStorageSync, setStorageSync, showToast, switchTab } from '@/platform'
 import { useSessionStore } from '@/store/session'
 import { HOME_PAGE } from '@/utils'
+import { formValid } from '../account-rules'
 
 const HOME_DELAY_MS = 200
 
@@ -36,4 +40,54 @@ export async function finishSignIn(token: string, { phone }: { phone?: string } 
   showToast({ title: '登录成功', icon: 'success' })
   setTimeout(() => { void switchTab(HOME_PAGE) }, HOME_DELAY_MS)
   return true
+}
+
+interface SignInFormOptions {
+  /** the fields checked before sending, and the toast when one is wrong */
+  fields: AccountField[]
+  invalid: string
+  /** whether the privacy box is ticked */
+  policyPass: () => boolean
+  /** sends the form; resolves with the reply (null when the request failed) */
+  send: () => Promise<unknown>
+}
+
+/**
+ * What both sign-in forms do: check the fields, then the privacy box, send once at a time and finish
+ * the sign-in with the token of an accepted reply. The phone is filled in from the last sign-in.
+ */
+export function useSignInForm(form: { phone: string } & Partial<Record<AccountField, string>>, { fields, invalid, policyPass, send }: SignInFormOptions) {
+  const busy = shallowRef(false)
+  const formRef = useTemplateRef<FormInstance>('formRef')
+
+  async function submit() {
+    if (busy.value)
+      return
+    formRef.value?.validate().catch(() => {})
+    if (!formValid(form, fields)) {
+      showToast({ title: invalid, icon: 'none' })
+      return
+    }
+    if (!policyPass()) {
+      showToast({ title: '请勾选并同意隐私政策', icon: 'none' })
+      return
+    }
+    busy.value = true
+    try {
+      const token = tokenOf(await send().catch(() => null))
+      if (token)
+        await finishSignIn(token, { phone: form.phone })
+    }
+    finally {
+      busy.value = false
+    }
+  }
+
+  onMounted(() => {
+    const phone = getStorageSync('api_phone')
+    if (phone)
+      form.phone = String(phone)
+  })
+
+  return { busy, submit }
 }
