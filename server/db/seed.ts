@@ -23,7 +23,7 @@ export function seed(db: Database.Database, { publicBase, now }: SeedContext): v
     seedBanners(db)
     seedPopupAds(db, now)
     seedPromotions(db)
-    seedMovie(db)
+    seedMovie(db, now)
   })()
 }
 
