@@ -43,7 +43,8 @@ function seedMovieUsers(db: Database.Database, now: number) {
   const insert = db.prepare(`INSERT INTO users (uid, cellphone, password_hash, password_salt, nickname, created_at)
     VALUES (@uid, @cellphone, @hash, @salt, @nickname, @created_at)`)
   MOVIE_PHONES.forEach((phone, i) => insert.run({
-    uid: 100401 + i,
+    // below the first account's, so that new accounts keep numbering on from the seeded ones
+    uid: 99401 + i,
     cellphone: phone,
     ...passwordHash,
     nickname: `影迷${i + 1}`,
