@@ -121,6 +121,22 @@ describe('earnings report', () => {
     expect(wrapper!.findAll('.yeji__title').map(t => t.text())).toEqual(['待结算的'])
   })
 
+  it('scrolling back to the top reloads the list as it is, but a list cleared by a filter does not', async () => {
+    await open(40)
+    fake.fire('pageScroll', { scrollTop: 600 })
+    fake.fire('pageScroll', { scrollTop: 80 })
+    await flushPromises()
+    expect(orderPages()).toEqual([[1, true], [1, true]])
+    expect(fake.toasts).toEqual([{ title: '刷新成功', icon: 'none', duration: 500 }])
+
+    fake.fire('pageScroll', { scrollTop: 700 })
+    await tap('.yeji__state', '待结算')
+    fake.fire('pageScroll', { scrollTop: 0 })
+    await flushPromises()
+    expect(sent('BonusOrder')).toHaveLength(3)
+    expect(fake.toasts).toHaveLength(1)
+  })
+
   it('leaving the page resets the paging and asks for the first page again', async () => {
     await open(40)
     fake.fire('reachBottom')
