@@ -96,6 +96,16 @@ describe('friends circle', () => {
     expect(wrapper!.findAll('.quanzi__rank img[alt$="名"]')).toHaveLength(3)
   })
 
+  it('asks for no further ranking page while one is on its way', async () => {
+    await open({ total: 50 })
+    await tap('.quanzi__head-tab', '业绩')
+    fake.fire('reachBottom')
+    fake.fire('reachBottom')
+    await flushPromises()
+    expect(sent('friendsSales').map(q => (q as { page: number }).page)).toEqual([1, 2])
+    expect(wrapper!.findAll('.quanzi__rank')).toHaveLength(40)
+  })
+
   it('"上月佣金" asks friendsSales5 from page 1 and shows its rows alone', async () => {
     await open()
     await tap('.quanzi__head-tab', '业绩')

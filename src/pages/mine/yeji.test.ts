@@ -81,6 +81,18 @@ describe('earnings report', () => {
     expect(rows()).toHaveLength(shown)
   })
 
+  it('asks for no further page while one is on its way, so that none is lost', async () => {
+    await open(60)
+    fake.fire('reachBottom')
+    fake.fire('reachBottom')
+    await flushPromises()
+    expect(orderPages()).toEqual([[1, true], [2, false]])
+    expect(rows()).toHaveLength(30)
+    fake.fire('reachBottom')
+    await flushPromises()
+    expect(rows()).toHaveLength(45)
+  })
+
   it('a status clears the rows at once and asks for its first page, replacing what was shown', async () => {
     await open(40)
     fake.fire('reachBottom')
