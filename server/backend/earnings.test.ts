@@ -29,6 +29,8 @@ describe('withdrawals', () => {
   it.each([
     { amount: '', message: '请输入提现金额' },
     { amount: 'abc', message: '请输入提现金额' },
+    { amount: '0x10', message: '请输入提现金额' },
+    { amount: '1e2', message: '请输入提现金额' },
     { amount: '10.5', message: '金额只能提现整数，小数部分可累计到下次提现' },
     { amount: '9', message: '满 10元 可提现' },
     { amount: '-20', message: '满 10元 可提现' },

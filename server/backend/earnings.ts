@@ -11,6 +11,7 @@ const MIN_WITHDRAWAL = 10
 const REVIEW_ABOVE = 200
 const RECEIVE_WECHAT = '0'
 const FORM_TOKEN = /^[A-Za-z0-9]{16,128}$/
+const AMOUNT = /^\d{1,9}(\.\d+)?$/
 const DAY_TEXT = /^(\d{4})\/(\d{1,2})\/(\d{1,2})$/
 const ORDER_STATES = new Set([-1, 2, 3, 4])
 const HISTORY_TYPES = new Set<number>(Object.values(HISTORY))
@@ -128,8 +129,9 @@ export const earningsRoutes: FastifyPluginAsync = async (app) => {
     // a token works once, whatever the answer: a request sent again cannot withdraw twice
     if (!earnings.useWithdrawToken(user.id, token))
       return refuse('请勿重复提交')
-    if (amount.trim() === '' || !Number.isFinite(Number(amount)))
-      return refuse('请输入提现金额')
+    // plain decimal yuan only: no signs, exponents or hexadecimal
+    if (!AMOUNT.test(amount))
+      return refuse(/^-\d/.test(amount) ? `满 ${MIN_WITHDRAWAL}元 可提现` : '请输入提现金额')
     const yuan = Number(amount)
     if (!Number.isInteger(yuan))
       return refuse('金额只能提现整数，小数部分可累计到下次提现')
