@@ -7,7 +7,7 @@ const greeting = (page: Page) => page.getByRole('heading', { name: /^Hello,/ })
 
 /** Every picture drawn to fill its box (not letterboxed) whose shape differs from its box's by over 2 %. */
 function cutPictures(page: Page) {
-  return page.evaluate(() => [...document.querySelectorAll('img')]
+  return page.evaluate(() => Array.from(document.querySelectorAll('img'))
     .filter(img => img.naturalWidth > 0 && img.getClientRects().length > 0 && !['contain', 'scale-down', 'none'].includes(getComputedStyle(img).objectFit))
     .map((img) => {
       const box = img.getBoundingClientRect()
@@ -25,13 +25,13 @@ test('every picture on the home and the guide has the shape of its box, so none 
   await openApp(page, HOME)
   await expect(page.locator('.banner__img').first()).toBeVisible()
   await expect(page.locator('.nav-box__img').first()).toBeVisible()
-  await expect.poll(() => page.evaluate(() => [...document.images].every(img => img.complete))).toBe(true)
+  await expect.poll(() => page.evaluate(() => Array.from(document.images).every(img => img.complete))).toBe(true)
   expect(await cutPictures(page)).toEqual([])
   await page.screenshot({ path: test.info().outputPath('home.png') })
 
   await page.getByRole('button', { name: '新手须知' }).click()
   await expect(page).toHaveURL(/#\/pages\/home\/guide/)
-  await expect.poll(() => page.evaluate(() => [...document.images].some(img => img.naturalWidth > 0 && img.src.includes('homebig')))).toBe(true)
+  await expect.poll(() => page.evaluate(() => Array.from(document.images).some(img => img.naturalWidth > 0 && img.src.includes('homebig')))).toBe(true)
   expect(await cutPictures(page)).toEqual([])
 })
 

@@ -197,6 +197,7 @@ describe('session expired (code 50007)', () => {
       'set heqiApplytoken=""',
       'set userInfo=""',
       'store clearUser',
+      'remove user',
       'remove userInfo',
       'remove heqiApplytoken',
       'remove applyHeqiOpenid',
