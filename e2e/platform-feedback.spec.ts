@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
-import { openApp } from './support/app'
+import { adsSeenToday, openApp } from './support/app'
 import { expectOnScreen, expectToastOnScreen, freshAccount, signedInWith } from './support/session'
 
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true })
@@ -39,6 +39,28 @@ test.describe('feedback whatever the network did', () => {
     await expectOnScreen(dialog(page))
     await expect(dialog(page)).toContainText('确认是否退出登录?')
   })
+})
+
+/** A finger pulling the page down from near its top. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 180, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(120) })
+  for (let y = 130; y <= 420; y += 15)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test('a pull-down refresh of the home without network says so, and the next one succeeds', async ({ page }) => {
+  await adsSeenToday(page)
+  await openApp(page, '/pages/home/home')
+  await expect(page.getByRole('region', { name: '公告' }).getByRole('listitem')).toHaveCount(1)
+  await page.context().setOffline(true)
+  await pullDown(page)
+  await expectToastOnScreen(page, '网络连接失败')
+  await page.context().setOffline(false)
+  await pullDown(page)
+  await expectToastOnScreen(page, '刷新成功')
 })
 
 test.describe('dialogs above the page however it was opened', () => {

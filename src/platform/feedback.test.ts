@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { effectScope } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { hideToast, showActionSheet, showModal, showToast } from './feedback'
+import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './feedback'
 import { useOverlayHost } from './overlay-host'
 
 // the kit's toast, as a download that fails while `offline` is set
@@ -63,5 +63,19 @@ describe('the dialog host', () => {
     expect(load).toHaveBeenCalledTimes(2)
     expect(host.value).toBeDefined()
     scope.stop()
+  })
+})
+
+describe('the waiting indicator', () => {
+  it('hideLoading ends the indicator but leaves a message that replaced it to be read', async () => {
+    kit.offline = false
+    kit.shown.length = 0
+    showLoading({ title: '加载中' })
+    hideLoading()
+    showLoading({ title: '加载中' })
+    showToast({ title: '网络连接失败' })
+    hideLoading()
+    await flushPromises()
+    expect(kit.shown).toEqual(['loading 加载中', 'closed', 'loading 加载中', '网络连接失败'])
   })
 })

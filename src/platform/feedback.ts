@@ -84,8 +84,12 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+/** What the one toast shows now: a message, or a waiting indicator. */
+let showing: 'message' | 'waiting' | null = null
+
 /** One toast at a time, as on a phone: a new one replaces the one showing. */
 export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
+  showing = icon === 'loading' ? 'waiting' : 'message'
   withToast((toast) => {
     if (icon === 'loading') {
       toast.showLoadingToast({ message: title, duration, forbidClick: mask })
@@ -103,6 +107,7 @@ export function showToast({ title, icon = 'none', duration = 1500, mask = false 
 }
 
 export function hideToast(): void {
+  showing = null
   // nothing can be showing before the toast has been loaded once
   if (view)
     withToast(toast => toast.closeToast(), null)
@@ -112,11 +117,14 @@ export function hideToast(): void {
 
 /** A waiting indicator that stays until `hideLoading`; with `mask`, taps underneath are held off. */
 export function showLoading({ title = '', mask = false }: { title?: string, mask?: boolean } = {}): void {
+  showing = 'waiting'
   withToast(toast => toast.showLoadingToast({ message: title, duration: 0, forbidClick: mask }), { title, duration: 0, mask, waiting: true })
 }
 
+/** Ends the waiting indicator. A message that has replaced it (a failed request's, say) stays to be read. */
 export function hideLoading(): void {
-  hideToast()
+  if (showing === 'waiting')
+    hideToast()
 }
 
 export interface ModalOptions {
