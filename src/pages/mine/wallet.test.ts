@@ -100,6 +100,28 @@ describe('wallet', () => {
     expect(useSessionStore().userInfo.usable_balance).toBe('432.50')
   })
 
+  it('when the history cannot be had after a withdrawal, the balances come from the user record', async () => {
+    let historyUp = true
+    backend({
+      getHistoryList: () => {
+        if (!historyUp)
+          throw { errMsg: 'request:fail' }
+        return history([])
+      },
+      withdrawCash: () => {
+        historyUp = false
+        return { code: 200, message: '提现成功', data: null, result: 'ok' }
+      },
+      user: { code: 1, message: '', data: { ...USER, usable_balance: '412.50', used_balance: '120.00' }, result: 'ok' },
+    })
+    await open({ current: '1' })
+    await typeAmount('20')
+    await button('立即提现').trigger('click')
+    await flushPromises()
+    expect(called()).toEqual(['getHistoryList', 'withdrawCash', 'getHistoryList', 'user'])
+    expect(useSessionStore().userInfo).toMatchObject({ usable_balance: '412.50', used_balance: '120.00' })
+  })
+
   it.each([
     { amount: '201', dialog: true },
     { amount: '200', dialog: false },
