@@ -93,6 +93,14 @@ export const migrations: string[] = [
     sort INTEGER NOT NULL DEFAULT 0
   );
   `,
+  // promotions: businesses that some users are not offered
+  `
+  CREATE TABLE promotion_exclusions (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    PRIMARY KEY (user_id, kind)
+  );
+  `,
 ]
 
 /** Runs the steps the database has not seen yet; returns the version it had before. */
