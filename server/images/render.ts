@@ -30,7 +30,7 @@ const SIZES: [pattern: RegExp, width: number, height: number][] = [
   [/banner/, 690, 280],
   [/\/popup\/|fubao/, 600, 800],
   [/share\.(jpe?g|png)$/, 500, 400],
-  [/(top-bg|ele-top|[-_]bg)[^/]*$|\/bg\//, 750, 400],
+  [/(top-bg|ele-top|guoshu-top|[-_]bg)[^/]*$|\/bg\//, 750, 400],
   [/(homenew|product)\/img-/, 340, 160],
   [/homenew\/tit-/, 300, 60],
   [/app\/wxlogo/, 96, 96],
