@@ -74,7 +74,7 @@ export const PROMO_POSTERS: Record<string, PosterLook> = {
     sub: '每天可领 · 下单更省',
     ink: '#FFFFFF',
     slot: { x: 96, y: 266, size: 260 },
-    art: (w, h) => redPackets(w, h * 1.3),
+    art: (w, h) => [place(w * 0.78, h * 0.84, w / 520, envelope(), 10), place(w * 0.2, h * 0.86, w / 1100, coin())].join(''),
   },
   'home/didi_share': {
     width: 450,

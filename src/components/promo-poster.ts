@@ -47,6 +47,18 @@ export async function downloadPicture(url: string): Promise<string> {
   return tempFilePath
 }
 
+/**
+ * Turns for overlapping poster drawings on one canvas: call it when a drawing begins; the function
+ * it returns tells, when that drawing ends, whether it is still the latest one begun.
+ */
+export function latestDrawing(): () => () => boolean {
+  let count = 0
+  return () => {
+    const mine = ++count
+    return () => mine === count
+  }
+}
+
 const wait = (ms: number) => new Promise(resolve => setTimeout(resolve, ms))
 
 /** Reports how long a poster took from its QR picture's arrival to its export, for `npm run bench`. */
@@ -71,7 +83,7 @@ export async function drawPromoPoster(
   { layout, background, qr, name = 'poster', qrArrivedAt }: { layout: PosterLayout, background: string, qr: string, name?: string, qrArrivedAt?: number },
 ): Promise<string> {
   const s = screenScale(375)
-  const ctx = createCanvasContext(canvas, SHARE_CANVAS)
+  const ctx = createCanvasContext(canvas, { width: SHARE_CANVAS.width, height: SHARE_CANVAS.height })
   const bg = await getImageInfo(background)
   ctx.drawImage(bg.path, 0, 0, (bg.width * s) / 2, (bg.height * s) / 2)
   const code = await getImageInfo(qr)
