@@ -23,9 +23,9 @@ afterEach(() => {
 describe('drawPromoPoster', () => {
   it.each([
     { page: 'tuan', bg: [900, 1580], qr: [44, 170, 135], wait: 1000, exported: {} },
-    { page: 'ele', bg: [450, 790], qr: [48, 133, 130], wait: 150, exported: { x: 0, y: 0, width: 225, height: 395, destWidth: 1800, destHeight: 3200 } },
-    { page: 'didi', bg: [450, 790], qr: [70, 270, 81], wait: 150, exported: { x: 0, y: 0, width: 225, height: 395, destWidth: 1800, destHeight: 3200 } },
-    { page: 'huaxiaozhu', bg: [450, 790], qr: [72, 288, 81], wait: 150, exported: { x: 0, y: 0, width: 225, height: 395, destWidth: 1800, destHeight: 3200 } },
+    { page: 'ele', bg: [450, 790], qr: [48, 133, 130], wait: 150, exported: { x: 0, y: 0, width: 225, height: 395, destWidth: 1800, destHeight: 3200, fileType: 'jpg' } },
+    { page: 'didi', bg: [450, 790], qr: [70, 270, 81], wait: 150, exported: { x: 0, y: 0, width: 225, height: 395, destWidth: 1800, destHeight: 3200, fileType: 'jpg' } },
+    { page: 'huaxiaozhu', bg: [450, 790], qr: [72, 288, 81], wait: 150, exported: { x: 0, y: 0, width: 225, height: 395, destWidth: 1800, destHeight: 3200, fileType: 'jpg' } },
   ] as const)('$page: background at half its size, the QR square in place, export after $wait ms', async ({ page, bg, qr, wait, exported }) => {
     fake.imageSizes.set('blob:bg', { width: bg[0], height: bg[1] })
     const done = drawPromoPoster(canvas(), { layout: POSTER_LAYOUTS[page], background: 'blob:bg', qr: 'blob:qr' })
@@ -54,7 +54,7 @@ describe('drawPromoPoster', () => {
       { path: 'blob:bg', x: 0, y: 0, width: 450, height: 790 },
       { path: 'blob:qr', x: 96, y: 266, width: 260, height: 260 },
     ])
-    expect(fake.exports[0].options).toEqual({ x: 0, y: 0, width: 450, height: 790, destWidth: 3600, destHeight: 6400 })
+    expect(fake.exports[0].options).toEqual({ x: 0, y: 0, width: 450, height: 790, destWidth: 3600, destHeight: 6400, fileType: 'jpg' })
   })
 
   it.each(['blob:bg', 'blob:qr'])('stops without drawing or exporting when %s cannot be read', async (bad) => {

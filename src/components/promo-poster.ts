@@ -98,6 +98,8 @@ export async function drawPromoPoster(
         height: layout.region.height * s,
         destWidth: layout.region.destWidth * s,
         destHeight: layout.region.destHeight * s,
+        // a picture of eight times the region: JPEG encodes it several times faster than PNG
+        fileType: 'jpg',
       }
     : {}
   const file = await canvasToTempFilePath(canvas, options)
