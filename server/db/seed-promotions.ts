@@ -15,8 +15,9 @@ export function seedPromotionUsers(db: Database.Database, now: number): void {
   const insert = db.prepare(`INSERT INTO users (uid, cellphone, password_hash, password_salt, nickname, created_at)
     VALUES ((SELECT COALESCE(MAX(uid), 100000) + 1 FROM users), ?, ?, ?, ?, ?)`)
   const exclude = db.prepare('INSERT INTO promotion_exclusions (user_id, kind) VALUES (?, ?)')
+  // one hash for these accounts of one public test password: every in-memory test app seeds them
+  const { hash, salt } = hashPasswordSync(PROMOTION_USERS.password)
   const add = (phone: string, nickname: string) => {
-    const { hash, salt } = hashPasswordSync(PROMOTION_USERS.password)
     return Number(insert.run(phone, hash, salt, nickname, now - 10 * DAY_MS).lastInsertRowid)
   }
   PROMOTION_USERS.phones.forEach((phone, i) => add(phone, `推广体验${i + 1}`))
