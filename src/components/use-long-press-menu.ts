@@ -58,15 +58,23 @@ export function useLongPressMenu(picture: () => string) {
     }
   }
 
+  // the press whose timer has opened the menu may still bring a context menu: it is the same press
+  let openedByHold = false
+
   return {
     // a held mouse button or an Android long press arrives as a context menu; iOS needs the timer
     onContextmenu: (e: Event) => {
       e.preventDefault()
-      void open()
+      if (!openedByHold)
+        void open()
     },
     onTouchstart: () => {
       stop()
-      timer = setTimeout(() => { void open() }, HOLD_MS)
+      openedByHold = false
+      timer = setTimeout(() => {
+        openedByHold = true
+        void open()
+      }, HOLD_MS)
     },
     onTouchend: stop,
     onTouchmove: stop,
