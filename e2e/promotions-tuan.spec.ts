@@ -39,6 +39,7 @@ test('Meituan page: tabs, targets, link card and a poster whose QR code is the p
   // tapping outside closes without sharing
   await page.mouse.click(187, 20)
   await expect(dialog).toBeHidden()
+  await expect(page.getByText('微信模拟：分享到微信')).toHaveCount(0)
   expect(await shares(page)).toEqual([])
 
   await page.getByRole('button', { name: '分享好友' }).click()

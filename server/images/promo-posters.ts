@@ -1,5 +1,5 @@
 import type { Sketch } from './svg.ts'
-import { bowl, coin, envelope, giftBox, person, sparkle, star } from './decor.ts'
+import { bowl, coin, envelope, flower, giftBox, leaf, person, sparkle, star } from './decor.ts'
 import { fitSize, gradient, place, sketch, text } from './svg.ts'
 
 /** Where the app puts the QR code on a poster background, in the picture's own pixels. */
@@ -136,3 +136,67 @@ export function invitePoster(n: number): Sketch {
 }
 
 export const promoPoster = (name: string) => poster(PROMO_POSTERS[name])
+
+/** A simple car seen from the side, drawn around the origin about 100 units across. */
+const car = (body: string) => [
+  `<path d="M-48 8 L-40 -12 C-36 -22 -28 -26 -18 -26 H16 C26 -26 32 -22 38 -12 L48 8 V20 H-48 Z" fill="${body}"/>`,
+  `<path d="M-30 -12 L-24 -20 H-4 V-12 Z M4 -12 V-20 H16 C22 -20 26 -18 30 -12 Z" fill="#FFFFFF" opacity="0.85"/>`,
+  `<circle cx="-26" cy="20" r="11" fill="#333333"/><circle cx="26" cy="20" r="11" fill="#333333"/>`,
+  `<circle cx="-26" cy="20" r="4" fill="#DDDDDD"/><circle cx="26" cy="20" r="4" fill="#DDDDDD"/>`,
+].join('')
+
+const cart = (fill: string) => [
+  `<path d="M-40 -28 H-28 L-16 18 H30 L40 -16 H-22" fill="none" stroke="${fill}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
+  `<circle cx="-10" cy="32" r="7" fill="${fill}"/><circle cx="24" cy="32" r="7" fill="${fill}"/>`,
+].join('')
+
+const ticket = (fill: string) => [
+  `<path d="M-44 -24 H44 V-8 A8 8 0 0 0 44 8 V24 H-44 V8 A8 8 0 0 0 -44 -8 Z" fill="${fill}"/>`,
+  `<path d="M14 -24 V24" stroke="#FFFFFF" stroke-width="3" stroke-dasharray="5 4"/>`,
+  text(-14, 1, '券', { size: 24, fill: '#FFFFFF', bold: true }),
+].join('')
+
+/** A step of the promotion pages: a white disc with one picture. */
+const stepIcon = (art: string): Sketch => sketch(120, 120, `<circle cx="60" cy="60" r="58" fill="#FFFFFF"/>`, place(60, 62, 0.72, art))
+
+const STEP_ART: Record<string, () => string> = {
+  'tuan/tuan-code': () => ticket('#FFB800'),
+  'tuan/tuan-pay': () => bowl('#FF7A1A', '#E8551A', '#FFC98A'),
+  'tuan/fanli': () => coin(),
+  'el/el-getyouhui': () => ticket('#4299F8'),
+  'el/el-gobuy': () => cart('#4299F8'),
+  'el/el-get': () => coin(),
+  'home/carone0': () => ticket('#EF671D'),
+  'home/cartwo0': () => car('#EF671D'),
+  'home/carthree0': () => coin(),
+  'home/carone1': () => ticket('#D001D3'),
+  'home/cartwo1': () => car('#D001D3'),
+  'home/carthree1': () => coin(),
+}
+
+export const stepNames = Object.keys(STEP_ART)
+export const stepDrawing = (name: string) => stepIcon(STEP_ART[name]())
+
+interface TopLook { width: number, height: number, colours: string[], title: string, sub: string, ink: string, art: () => string }
+
+/** A promotion page's top picture: headline and line on the left, art on the right. */
+const top = ({ width: w, height: h, colours, title, sub, ink, art }: TopLook): Sketch => sketch(
+  w,
+  h,
+  gradient('bg', colours, [0, 0, 1, 1]),
+  `<rect width="${w}" height="${h}" fill="url(#bg)"/>`,
+  `<circle cx="${w * 0.85}" cy="${h * 0.2}" r="${h * 0.6}" fill="#FFFFFF" opacity="0.12"/>`,
+  text(w * 0.07, h * 0.38, title, { size: fitSize(title, w * 0.55, h * 0.17), fill: ink, anchor: 'start', bold: true }),
+  text(w * 0.07, h * 0.6, sub, { size: fitSize(sub, w * 0.5, h * 0.09), fill: ink, anchor: 'start' }),
+  art(),
+)
+
+const TOPS: Record<string, TopLook> = {
+  'ele-top': { width: 750, height: 400, colours: ['#7FC0FF', '#4299F8', '#1E6FD9'], title: '饿了么外卖红包', sub: '天天领 · 下单更省', ink: '#FFFFFF', art: () => [place(600, 190, 1.6, envelope(), 10), place(470, 300, 0.5, coin())].join('') },
+  'el/guoshu-top': { width: 750, height: 400, colours: ['#9BF0D0', '#4edcac', '#1FB880'], title: '果蔬红包', sub: '新鲜到家 · 最高36元', ink: '#FFFFFF', art: () => [place(590, 200, 1.6, leaf('#2E9A58'), -20), place(640, 280, 1, flower('#FFB3CC', '#FFD84D'))].join('') },
+  'home/banner_didi': { width: 690, height: 280, colours: ['#FF9A5C', '#EF671D', '#C94A0A'], title: '滴滴打车', sub: '新人领券 立减10元', ink: '#FFFFFF', art: () => [place(540, 160, 2, car('#FFFFFF')), place(640, 60, 0.3, sparkle('#FFFFFF'))].join('') },
+  'home/banner_huahua': { width: 690, height: 280, colours: ['#F070F2', '#D001D3', '#8E009A'], title: '花小猪打车', sub: '新人特惠 便宜安心', ink: '#FFFFFF', art: () => [place(540, 160, 2, car('#FFD34D')), place(640, 60, 0.3, star('#FFFFFF'))].join('') },
+}
+
+export const topNames = Object.keys(TOPS)
+export const topDrawing = (name: string) => top(TOPS[name])
