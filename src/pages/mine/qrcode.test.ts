@@ -76,6 +76,18 @@ describe('the invitation poster', () => {
     expect(fake.drawings.map(d => d.canvas)).toEqual(['11'])
   })
 
+  it('when no poster could be made, offers to start over', async () => {
+    fake.failingDownloads.add(PLAIN)
+    await open()
+    expect(document.body.textContent).toContain('海报生成失败')
+    fake.failingDownloads.clear()
+    button('重新生成').click()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1200)
+    await flushPromises()
+    expect(posters()).toHaveLength(3)
+  })
+
   it('saving with the logo uses the drawn template at the carousel\'s place and the logo QR code', async () => {
     const w = await open()
     await vi.advanceTimersByTimeAsync(1200)
