@@ -20,6 +20,15 @@ test('ride-hailing page: opened on 花小猪, shares each tab\'s project and pos
   expect(expected).toContain(`sid=${me.id}`)
   await posterSays(page, dialog, expected)
   await expect(dialog.getByText('长按图片发送给朋友或保存~')).toBeVisible()
+
+  // pressing the poster offers to send or save it
+  const download = page.waitForEvent('download')
+  await dialog.getByRole('img', { name: '推广海报' }).click({ button: 'right' })
+  await page.getByRole('button', { name: '保存图片' }).click()
+  await download
+  await expectToast(page, '保存成功')
+  expect((await nativeCalls(page)).filter(c => c.api === 'saveImageToPhotosAlbum')).toHaveLength(1)
+
   await dialog.getByRole('button', { name: '关闭' }).click()
   await answerShare(page)
   await expectToast(page, '分享成功')
