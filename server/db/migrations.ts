@@ -93,7 +93,15 @@ export const migrations: string[] = [
     sort INTEGER NOT NULL DEFAULT 0
   );
   `,
-  /* 2: earnings and team: commission orders and their shares, extra rewards, the balance history, withdrawal tokens */ `
+  // promotions: businesses that some users are not offered
+  `
+  CREATE TABLE promotion_exclusions (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    PRIMARY KEY (user_id, kind)
+  );
+  `,
+  /* 3: earnings and team: commission orders and their shares, extra rewards, the balance history, withdrawal tokens */ `
   ALTER TABLE users ADD COLUMN last_login_at INTEGER;
 
   CREATE TABLE commission_orders (
