@@ -119,6 +119,22 @@ export const migrations: string[] = [
     PRIMARY KEY (kind, out_trade_no)
   );
   `,
+  /* 3: security: wrong passwords and codes per phone, the locks they lead to, and where SMS codes were asked from */ `
+  CREATE TABLE sign_in_failures (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_phone ON sign_in_failures(phone, failed_at);
+
+  CREATE TABLE sign_in_locks (
+    phone TEXT PRIMARY KEY,
+    locked_until INTEGER NOT NULL
+  );
+
+  ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_codes_client ON sms_codes(client, sent_at);
+  `,
 ]
 
 /** Runs the steps the database has not seen yet; returns the version it had before. */
