@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
 import { PASSWORD, SECOND_PHONE, TEST_PHONE, testApp, wechatLoginCode } from '../testing.ts'
 
@@ -73,10 +74,15 @@ describe('appSendMsg', () => {
     expect(body).toMatchObject({ code: 0, message: '参数错误：phone', result: 'fail' })
   })
 
-  it('has no development inbox when dev routes are off', async () => {
-    t = await testApp({ devRoutes: false })
+  it.each([true, false])('with dev routes %s, the inbox answers and the log has the code only then', async (devRoutes) => {
+    const lines: string[] = []
+    const stream = new Writable({ write(chunk, _encoding, done) { lines.push(String(chunk)); done() } })
+    t = await testApp({ devRoutes, logger: { level: 'info', stream } })
     expect((await sendMsg(TEST_PHONE, '1')).body.result).toBe('ok')
-    expect((await t.app.inject({ url: `/__dev/sms/${TEST_PHONE}` })).statusCode).toBe(404)
+    const code = t.app.db.prepare('SELECT code FROM sms_codes').pluck().get() as string
+    expect((await t.app.inject({ url: `/__dev/sms/${TEST_PHONE}` })).statusCode).toBe(devRoutes ? 200 : 404)
+    expect(lines.some(line => line.includes(`→ ${code}`))).toBe(devRoutes)
+    expect(lines.some(line => line.includes('[sms]'))).toBe(true)
   })
 })
 
@@ -269,7 +275,9 @@ describe('user record', () => {
     { payload: { nickname: '小禾' }, saved: { nickname: '小禾' } },
     { payload: { nickname: '  小禾  ' }, saved: { nickname: '小禾' } },
     { payload: { nickname: '禾'.repeat(20) }, saved: { nickname: '禾'.repeat(20) } },
-    { payload: { portrait: 'https://cdn.example.com/a.png' }, saved: { portrait: 'https://cdn.example.com/a.png' } },
+    { payload: { portrait: 'http://127.0.0.1:8360/img/static/images/avatar/heqi-test.png' }, saved: { portrait: expect.stringContaining('heqi-test.png') } },
+    { payload: { portrait: 'https://cdn.example.com/a.png' }, message: '头像地址不正确' },
+    { payload: { portrait: `http://127.0.0.1:8360/uploads/${'a'.repeat(32)}.png` }, message: '头像地址不正确' },
     { payload: { nickname: '' }, message: '昵称长度为1-20个字符' },
     { payload: { nickname: '禾'.repeat(21) }, message: '昵称长度为1-20个字符' },
     { payload: { portrait: '/uploads/a.png' }, message: '头像地址不正确' },

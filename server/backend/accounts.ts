@@ -6,6 +6,7 @@ import { hashPassword, verifyPassword } from '../lib/password.ts'
 import { PASSWORD, PHONE, SMS_CODE, WEB_URL } from '../lib/patterns.ts'
 import { userRecord } from '../repositories/users.ts'
 import { currentUser, needUser } from './auth.ts'
+import { UPLOAD_NAME } from './upload.ts'
 import { wechatSessions } from './wechat.ts'
 
 const SEND_TYPES = new Map<string, SmsPurpose>([['1', 'login'], ['2', 'register'], ['3', 'reset']])
@@ -40,6 +41,12 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   const { users, tokens, sms, guesses } = app.repos
   const settings = app.settings
   const wechat = wechatSessions(app)
+
+  const uploadsBase = `${settings.publicBase}/uploads/`
+  const isOwnUpload = (address: string, userId: number) => {
+    const name = address.startsWith(uploadsBase) ? address.slice(uploadsBase.length) : ''
+    return UPLOAD_NAME.test(name) && app.repos.uploads.isOwnedBy(name, userId)
+  }
 
   const signedIn = (user: UserRow) => envelope({ code: 1, message: { api_token: tokens.issue(user.id) } })
 
@@ -218,7 +225,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const name = nickname?.trim()
     if (name !== undefined && (name.length === 0 || [...name].length > NICKNAME_MAX))
       return refuse(`昵称长度为1-${NICKNAME_MAX}个字符`)
-    if (portrait !== undefined && !WEB_URL.test(portrait))
+    // a portrait is a picture the user uploaded here (or the one already set), never an outside address
+    if (portrait !== undefined && portrait !== user.portrait && !isOwnUpload(portrait, user.id))
       return refuse('头像地址不正确')
     if (name !== undefined)
       users.setNickname(user.id, name)

@@ -119,7 +119,7 @@ export const migrations: string[] = [
     PRIMARY KEY (kind, out_trade_no)
   );
   `,
-  /* 3: security: wrong passwords and codes per phone, the locks they lead to, and where SMS codes were asked from */ `
+  /* 3: security: wrong passwords and codes per phone, the locks they lead to, where SMS codes were asked from, who uploaded what */ `
   CREATE TABLE sign_in_failures (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     phone TEXT NOT NULL,
@@ -134,6 +134,14 @@ export const migrations: string[] = [
 
   ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
   CREATE INDEX sms_codes_client ON sms_codes(client, sent_at);
+
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    bytes INTEGER NOT NULL,
+    uploaded_at INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_user ON uploads(user_id, uploaded_at);
   `,
 ]
 

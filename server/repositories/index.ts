@@ -6,6 +6,7 @@ import { homeRepository } from './home.ts'
 import { promotionsRepository } from './promotions.ts'
 import { smsRepository } from './sms.ts'
 import { tokensRepository } from './tokens.ts'
+import { uploadsRepository } from './uploads.ts'
 import { usersRepository } from './users.ts'
 
 export function createRepositories(db: Database.Database, settings: Settings) {
@@ -17,6 +18,7 @@ export function createRepositories(db: Database.Database, settings: Settings) {
     home: homeRepository(db),
     promotions: promotionsRepository(db, settings.publicBase),
     guesses: guessesRepository(db, settings.now),
+    uploads: uploadsRepository(db, settings.now),
   }
 }
 
