@@ -184,9 +184,10 @@ const appEnv = {
   VITE_API_BASE: serverBase,
   VITE_PRIVACY_URL: `${serverBase}/static/app/webview/privacy_policy.html`,
   VITE_PARTNER_BASE: `${serverBase}/jutuike`,
+  VITE_PARTNER_WEB_ORIGIN: serverBase,
   VITE_IMG_BASE: `${serverBase}/img/`,
   VITE_MOVIE_BASE: `${serverBase}/movie`,
-  VITE_WXPAY_NOTIFY_URL: `${serverBase}/wxpay/notify`,
+  VITE_WXSIM_BASE: `${serverBase}/wxsim`,
 }
 
 console.log('== Production build')
