@@ -9,6 +9,7 @@ import { delimiter, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { measurePosters } from './bench-posters.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
@@ -268,7 +269,7 @@ function report(files) {
 
 // The first screen is measured against a reference server of its own, so that it loads what it
 // loads in use (a failed request would pull in the toast that reports it).
-// BENCH_SERVER_PORT and BENCH_APP_PORT pin the ports, e.g. where several benches share a machine
+// BENCH_SERVER_PORT and BENCH_APP_PORT fix the ports, for machines where runs must keep to their own
 const serverPort = Number(process.env.BENCH_SERVER_PORT) || await freePort()
 const serverBase = `http://127.0.0.1:${serverPort}`
 const appEnv = {
@@ -276,9 +277,10 @@ const appEnv = {
   VITE_API_BASE: serverBase,
   VITE_PRIVACY_URL: `${serverBase}/static/app/webview/privacy_policy.html`,
   VITE_PARTNER_BASE: `${serverBase}/jutuike`,
+  VITE_PARTNER_WEB_ORIGIN: serverBase,
   VITE_IMG_BASE: `${serverBase}/img/`,
   VITE_MOVIE_BASE: `${serverBase}/movie`,
-  VITE_WXPAY_NOTIFY_URL: `${serverBase}/wxpay/notify`,
+  VITE_WXSIM_BASE: `${serverBase}/wxsim`,
 }
 
 console.log('== Production build')
@@ -315,6 +317,14 @@ try {
   const slow = reportCitySearch(await measureCitySearch(origin))
   exitCode = over || slow ? 1 : 0
   console.log(over ? 'bench: the first screen is over budget' : slow ? 'bench: the city search misses a frame' : 'bench: within budget')
+  const browser = await chromium.launch({ executablePath: systemChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    console.log(`\nPromotion posters, from the QR picture's arrival to the exported poster:`)
+    console.log(table(await measurePosters({ browser, origin, serverBase, root })))
+  }
+  finally {
+    await browser.close()
+  }
 }
 catch (err) {
   console.error(`bench: ${err instanceof Error ? err.message : err}`)
