@@ -32,6 +32,16 @@ test.describe('buying cinema tickets, up to the seat map', () => {
     await expect(page.getByRole('list', { name: '待映' }).getByRole('listitem')).toHaveCount(1)
   })
 
+  test('the last tab chosen is the one the movie home opens on', async ({ page }) => {
+    await openApp(page, HOME)
+    await page.getByRole('tab', { name: '待映' }).click()
+    await expect(page.getByRole('list', { name: '待映' }).getByRole('listitem').first()).toBeVisible()
+    await page.reload()
+    await expect(page.getByRole('tab', { name: '待映' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('list', { name: '待映' }).getByRole('listitem').first()).toContainText('月光下的钢琴')
+    await expect(page.getByPlaceholder('请输入电影名称搜索')).toBeVisible()
+  })
+
   test('a film leads to its cinemas, and a cinema to its shows for the chosen day', async ({ page }) => {
     await openApp(page, HOME)
     await page.getByRole('list', { name: '热映' }).getByRole('listitem', { name: '雪山救援' }).click()
