@@ -3,6 +3,7 @@ import type { Settings } from '../settings.ts'
 import { announcementsRepository } from './announcements.ts'
 import { homeRepository } from './home.ts'
 import { promotionsRepository } from './promotions.ts'
+import { shopRepository } from './shop.ts'
 import { smsRepository } from './sms.ts'
 import { tokensRepository } from './tokens.ts'
 import { usersRepository } from './users.ts'
@@ -15,6 +16,7 @@ export function createRepositories(db: Database.Database, settings: Settings) {
     announcements: announcementsRepository(db, settings.now),
     home: homeRepository(db),
     promotions: promotionsRepository(db, settings.publicBase),
+    shop: shopRepository(db, settings.now, settings.publicBase),
   }
 }
 
