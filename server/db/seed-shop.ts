@@ -166,3 +166,10 @@ export function seedShop(db: Database.Database, { now }: { now: number }): void 
   for (let i = 0; i < SHOP_SEEDED.manyOrders; i++)
     addOrder(SHOP_SEEDED.manyOrdersPhone, (i % GOODS.length) + 1, 2, 1 + i / 10)
 }
+
+/** What the image server draws on a goods item's pictures, by the code that names them. */
+export interface GoodsLook { name: string, price: number, dianyin: boolean }
+export const GOODS_LOOKS: ReadonlyMap<string, GoodsLook> = new Map<string, GoodsLook>([
+  ...GOODS.map(([code, name, , , market]): [string, GoodsLook] => [code, { name, price: market, dianyin: false }]),
+  ...DIANYIN.map(([code, name, , market]): [string, GoodsLook] => [code, { name, price: market, dianyin: true }]),
+])
