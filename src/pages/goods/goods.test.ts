@@ -139,3 +139,21 @@ describe('goods list', () => {
     expect(fake.opened).toEqual([`navigateTo /pages/goods/gdetail?id=5&name=${encodeURIComponent('A&B 卡')}`])
   })
 })
+
+describe('goods list without a network', () => {
+  beforeEach(() => {
+    fake.reset()
+    setActivePinia(createPinia())
+  })
+
+  it('offers a retry instead of an empty shop, and the retry loads', async () => {
+    backend({})
+    const w = await open()
+    expect(toastTitles()).toEqual(['网络连接失败'])
+    expect(w.text()).not.toContain('暂无订单~')
+    shop(3)
+    await w.find('.goods__retry').trigger('click')
+    await flushPromises()
+    expect(rowNames(w)).toHaveLength(3)
+  })
+})
