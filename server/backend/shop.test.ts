@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { SHOP_SEEDED } from '../db/seed-shop.ts'
-import { testApp } from '../testing.ts'
+import { payPrepay, testApp } from '../testing.ts'
 
 type TestApp = Awaited<ReturnType<typeof testApp>>
 let t: TestApp
@@ -17,13 +17,16 @@ const detail = async (token: string, id: number) => (await t.call('GET', `/api/v
 const list = async (token: string, state: string | number, page = 1, pageSize = 50) =>
   (await t.call('GET', `/api/v1/app/order?page=${page}&pageSize=${pageSize}&state=${state}`, { token })).body.message
 
-/** Creates an order and, unless `paid` is false, pays it as the payment notification would. */
+const appPay = (token: string, orderid: unknown) => t.call('POST', '/api/v1/app/wechatAppPay', { token, payload: { orderid } })
+const unifiedPay = (token: string, orderid: unknown) => t.call('POST', '/api/v1/app/unifiedPayment', { token, payload: { orderid, platform: 'weixin' } })
+
+/** Creates an order and, unless `paid` is false, pays it in WeChat as its app payment. */
 async function bought(token: string, goodId: number, { paid = true } = {}) {
   const { body } = await order(token, { ...buyer, good_id: goodId })
   expect(body.result).toBe('ok')
   const id: number = body.code.order_id
   if (paid)
-    expect(t.app.repos.shop.markPaid(outTradeNo(id), { transactionId: `tx${id}`, paidAt: t.clock.now })).toBe(true)
+    await payPrepay(t.app, (await appPay(token, id)).body.message.prepayid)
   return id
 }
 const outTradeNo = (id: number) => (t.app.db.prepare('SELECT out_trade_no FROM shop_orders WHERE id = ?').pluck().get(id) as string)
@@ -130,6 +133,7 @@ describe('shop orders', () => {
     let token = await t.login(SHOP_PHONE)
     const id = await bought(token, 1)
     expect(t.app.repos.shop.markPaid(outTradeNo(id), { transactionId: 'again', paidAt: t.clock.now })).toBe(false)
+    expect((await appPay(token, id)).body).toMatchObject({ result: 'fail', message: '订单已支付或已失效' })
     const o = (await detail(token, id)).message
     expect(o).toMatchObject({ state: 2, state_show: '待使用' })
     expect(o.pay_time).not.toBe('')
@@ -189,7 +193,36 @@ describe('shop orders', () => {
     expect((await t.call('POST', `/api/v1/app/order/process_refund/${id}`, { token })).body).toMatchObject({ result: 'fail', message: '该订单不可退款' })
   })
 
-  it('lets no one see, redeem, refund or delete another user\'s order', async () => {
+  it('gives the app payment\'s order information and the in-client parameters for the order\'s amount', async () => {
+    t = await testApp()
+    const token = await t.login(SHOP_PHONE)
+    const id = await bought(token, 4, { paid: false })
+    const app = (await appPay(token, id)).body
+    expect(app).toMatchObject({ result: 'ok', message: { package: 'Sign=WXPay', prepayid: expect.stringMatching(/^wx/) } })
+    const inClient = (await unifiedPay(token, id)).body
+    expect(inClient.result).toBe('ok')
+    expect(Object.keys(inClient.message.msg).sort()).toEqual(['appId', 'nonceStr', 'package', 'paySign', 'signType', 'timestamp'])
+    // one WeChat Pay order for one shop order, whichever way it is paid
+    expect(inClient.message.msg.package).toBe(`prepay_id=${app.message.prepayid}`)
+    expect(t.app.payments.prepayOf(app.message.prepayid)).toMatchObject({ kind: 'shop', total_fen: 19500 })
+    expect((await t.call('POST', '/api/v1/app/unifiedPayment', { token, payload: { orderid: id, platform: 'alipay' } })).body.result).toBe('fail')
+
+    await payPrepay(t.app, /^prepay_id=(.+)$/.exec(inClient.message.msg.package)![1])
+    expect((await detail(token, id)).message.state).toBe(2)
+  })
+
+  it('an unpaid order stays unpaid until WeChat Pay says otherwise', async () => {
+    t = await testApp()
+    const token = await t.login(SHOP_PHONE)
+    const id = await bought(token, 1, { paid: false })
+    await appPay(token, id)
+    // a forged notification without WeChat Pay's signature changes nothing
+    const forged = await t.app.inject({ method: 'POST', url: '/wxpay/notify/shop', payload: { out_trade_no: outTradeNo(id), amount: { total: 1000 } } })
+    expect(forged.statusCode).not.toBe(200)
+    expect((await detail(token, id)).message).toMatchObject({ state: 1, order_tickets: [] })
+  })
+
+  it('lets no one see, pay, redeem, refund or delete another user\'s order', async () => {
     t = await testApp()
     const owner = await t.login(SHOP_PHONE)
     const stranger = await t.login(OTHER_PHONE)
@@ -197,6 +230,9 @@ describe('shop orders', () => {
     const code = (await detail(owner, id)).message.order_tickets[0].ticket
 
     expect(await detail(stranger, id)).toMatchObject({ result: 'fail', message: '订单不存在' })
+    const unpaid = await bought(owner, 1, { paid: false })
+    expect((await appPay(stranger, unpaid)).body).toMatchObject({ result: 'fail', message: '订单不存在' })
+    expect((await unifiedPay(stranger, unpaid)).body).toMatchObject({ result: 'fail', message: '订单不存在' })
     for (const [path, payload] of [[`receipt/${id}`, { ticket: code }], [`process_refund/${id}`, {}], [`destroy/${id}`, {}]] as const)
       expect((await t.call('POST', `/api/v1/app/order/${path}`, { token: stranger, payload })).body).toMatchObject({ result: 'fail', message: '订单不存在' })
     expect((await list(stranger, '0')).total).toBe(0)

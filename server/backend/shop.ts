@@ -20,9 +20,15 @@ const paging = (query: { page?: unknown, pageSize?: unknown }, fallbackSize: num
 
 type IdParams = { Params: { id: string } }
 
-/** The shop under /api/v1/app: goods, orders, redemption, refund and deletion. */
+/** The shop under /api/v1/app: goods, orders and their payment, redemption, refund and deletion. */
 export const shopRoutes: FastifyPluginAsync = async (app) => {
   const { shop } = app.repos
+
+  // a notification of WeChat Pay is what pays an order and issues its voucher
+  app.payments.register('shop', {
+    find: outTradeNo => shop.findPayable(outTradeNo),
+    markPaid: (outTradeNo, { transactionId, paidAt }) => { shop.markPaid(outTradeNo, { transactionId, paidAt }) },
+  })
 
   app.get<{ Querystring: { page?: string, pageSize?: string, sort?: string } }>('/good', async (req) => {
     const { page, size } = paging(req.query, 20)
@@ -74,6 +80,33 @@ export const shopRoutes: FastifyPluginAsync = async (app) => {
   app.get<IdParams>('/order/detail/:id', { preHandler: needUser }, async (req) => {
     const order = ownOrder(req)
     return order ? envelope({ code: 1, message: shop.orderRecord(order) }) : refuse('订单不存在')
+  })
+
+  /** WeChat Pay's parameters for the user's own unpaid order named by `orderid`, or the refusal to show. */
+  function prepayFor(req: Parameters<typeof currentUser>[0] & { body?: { orderid?: unknown } }) {
+    const id = positive(req.body?.orderid)
+    const order = id && shop.orderOf(currentUser(req).id, id)
+    if (!order)
+      return { refusal: refuse('订单不存在') }
+    if (order.state !== ORDER_STATE.unpaid)
+      return { refusal: refuse('订单已支付或已失效') }
+    const goods = shop.findGoods(order.good_id)
+    return { prepay: app.payments.prepay({ kind: 'shop', outTradeNo: order.out_trade_no, totalFen: order.total, description: goods?.name ?? '禾栖优购' }) }
+  }
+
+  app.post<{ Body: { orderid?: unknown } }>('/wechatAppPay', { preHandler: needUser }, async (req) => {
+    const { refusal, prepay } = prepayFor(req)
+    return refusal ?? envelope({ code: 1, message: prepay!.appPay })
+  })
+
+  app.post<{ Body: { orderid?: unknown, platform?: unknown } }>('/unifiedPayment', { preHandler: needUser }, async (req) => {
+    if (req.body?.platform !== 'weixin')
+      return refuse('不支持的支付方式')
+    const { refusal, prepay } = prepayFor(req)
+    if (refusal)
+      return refusal
+    const { timeStamp, ...jsapi } = prepay!.jsapi
+    return envelope({ code: 1, message: { msg: { ...jsapi, timestamp: timeStamp } } })
   })
 
   app.post<IdParams & { Body: { ticket?: unknown } }>('/order/receipt/:id', { preHandler: needUser }, async (req) => {
