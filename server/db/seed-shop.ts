@@ -129,7 +129,8 @@ export function seedShop(db: Database.Database, { now }: { now: number }): void 
   const userIds = new Map<string, number>()
   for (let n = SHOP_SEEDED.firstPhone; n <= SHOP_SEEDED.lastPhone; n++) {
     const phone = `13900000${n}`
-    const { lastInsertRowid } = user.run(100000 + n, phone, password.hash, password.salt, `优购用户${n}`, now - 20 * DAY_MS)
+    // below the first registered uid, so that registrations keep numbering from the seeded accounts on
+    const { lastInsertRowid } = user.run(99000 + n, phone, password.hash, password.salt, `优购用户${n}`, now - 20 * DAY_MS)
     userIds.set(phone, Number(lastInsertRowid))
   }
 
