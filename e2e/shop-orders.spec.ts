@@ -89,6 +89,11 @@ test.describe('shop orders', () => {
     await expect(rows(page)).toHaveCount(50)
     await scrollToEnd(page)
     await expect(rows(page)).toHaveCount(55)
+    // the header and the tabs stay at the top while the list scrolls
+    const tabs = await page.getByRole('tablist').boundingBox()
+    expect(tabs!.y).toBeGreaterThan(0)
+    expect(tabs!.y).toBeLessThan(120)
+    await expect(page.getByRole('heading', { name: '商城订单' })).toBeInViewport()
     await scrollToEnd(page)
     await expectToast(page, '数据全部加载完毕了')
     await expect(rows(page)).toHaveCount(55)
