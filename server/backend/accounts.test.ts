@@ -157,7 +157,9 @@ describe('registration', () => {
     expect((await register({ phone: NEW_PHONE, password: 'heqi2025', code })).body).toMatchObject({ result: 'ok' })
     const token = await t.login(NEW_PHONE, 'heqi2025')
     const { body } = await t.call('GET', '/api/v1/app/user', { token })
-    expect(body.data).toMatchObject({ cellphone: NEW_PHONE, nickname: '', referId: null, usable_balance: '0.00', uid: 100003 })
+    // a fresh uid after every seeded account's
+    expect(body.data).toMatchObject({ cellphone: NEW_PHONE, nickname: '', referId: null, usable_balance: '0.00' })
+    expect(body.data.uid).toBe((t.app.db.prepare('SELECT MAX(uid) FROM users').pluck().get() as number))
     expect((await register({ phone: NEW_PHONE, password: 'heqi2025', code })).body.message).toBe('该手机号已注册')
   })
 

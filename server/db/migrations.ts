@@ -93,7 +93,15 @@ export const migrations: string[] = [
     sort INTEGER NOT NULL DEFAULT 0
   );
   `,
-  /* 2: payments: WeChat Pay's prepays (played by the reference server) and the payments its notifications reported */ `
+  // promotions: businesses that some users are not offered
+  `
+  CREATE TABLE promotion_exclusions (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    PRIMARY KEY (user_id, kind)
+  );
+  `,
+  /* 3: payments: WeChat Pay's prepays (played by the reference server) and the payments its notifications reported */ `
   CREATE TABLE wxpay_prepays (
     prepay_id TEXT PRIMARY KEY,
     kind TEXT NOT NULL,
@@ -119,7 +127,7 @@ export const migrations: string[] = [
     PRIMARY KEY (kind, out_trade_no)
   );
   `,
-  /* 3: the shop: goods, shop orders and their vouchers */ `
+  /* 4: the shop: goods, shop orders and their vouchers */ `
   CREATE TABLE goods (
     id INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
