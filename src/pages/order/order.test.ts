@@ -187,3 +187,22 @@ describe('order detail', () => {
     expect(buttons(w)).toEqual(['删除订单'])
   })
 })
+
+describe('order list, tapped twice', () => {
+  beforeEach(() => {
+    fake.reset()
+    setActivePinia(createPinia())
+  })
+
+  it('opens one redemption dialog and sends one redemption', async () => {
+    signIn()
+    backend({ order: list(orderOf()), 9: ok('核销成功') })
+    const w = await openList()
+    const redeem = button(w, '去核销')!
+    await redeem.trigger('click')
+    await redeem.trigger('click')
+    await flushPromises()
+    expect(fake.modals).toHaveLength(1)
+    expect(sent('9')).toHaveLength(1)
+  })
+})
