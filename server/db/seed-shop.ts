@@ -1,9 +1,13 @@
 import type Database from 'better-sqlite3'
 import { DAY_MS } from '../lib/dates.ts'
 import { hashPasswordSync } from '../lib/password.ts'
+import { migrations } from './migrations.ts'
 import { IMG_BASE_MARK } from './seed.ts'
 
 /** Shop accounts: 13900000201 … 13900000212, password abc123. Two of them have orders already. */
+/** The schema step that brings the shop's tables (its number, 1-based). */
+export const SHOP_STEP = migrations.findIndex(step => step.includes('CREATE TABLE goods')) + 1
+
 export const SHOP_SEEDED = {
   firstPhone: 201,
   lastPhone: 212,
@@ -124,14 +128,16 @@ export function seedShop(db: Database.Database, { now }: { now: number }): void 
     add(code, name, shortDes, '门票', market, price, sales, true)
 
   const password = hashPasswordSync('abc123')
-  const user = db.prepare(`INSERT INTO users (uid, cellphone, password_hash, password_salt, nickname, created_at)
+  // an older database may have these numbers registered already: those accounts are kept as they are
+  const user = db.prepare(`INSERT OR IGNORE INTO users (uid, cellphone, password_hash, password_salt, nickname, created_at)
     VALUES (?, ?, ?, ?, ?, ?)`)
+  const idOf = db.prepare<[string], number>('SELECT id FROM users WHERE cellphone = ?').pluck()
   const userIds = new Map<string, number>()
   for (let n = SHOP_SEEDED.firstPhone; n <= SHOP_SEEDED.lastPhone; n++) {
     const phone = `13900000${n}`
     // below the first registered uid, so that registrations keep numbering from the seeded accounts on
-    const { lastInsertRowid } = user.run(99000 + n, phone, password.hash, password.salt, `优购用户${n}`, now - 20 * DAY_MS)
-    userIds.set(phone, Number(lastInsertRowid))
+    user.run(99000 + n, phone, password.hash, password.salt, `优购用户${n}`, now - 20 * DAY_MS)
+    userIds.set(phone, idOf.get(phone)!)
   }
 
   const order = db.prepare(`INSERT INTO shop_orders (user_id, good_id, number, unit_price, total, usename, phone, state,

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { DAY_MS, localDateTime, localDay } from '../lib/dates.ts'
 import { hashPasswordSync } from '../lib/password.ts'
 import { seedPromotionUsers } from './seed-promotions.ts'
+import { seedEarnings } from './seed-earnings.ts'
 import { seedShop } from './seed-shop.ts'
 
 /** Placeholder in stored HTML for the image server's address, filled in when the HTML is sent. */
@@ -25,6 +26,7 @@ export function seed(db: Database.Database, { publicBase, now }: SeedContext): v
     seedPopupAds(db, now)
     seedPromotions(db)
     seedPromotionUsers(db, now)
+    seedEarnings(db, { publicBase, now })
     seedShop(db, { now })
   })()
 }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { Settings } from '../settings.ts'
 import { announcementsRepository } from './announcements.ts'
+import { earningsRepository } from './earnings.ts'
 import { homeRepository } from './home.ts'
 import { promotionsRepository } from './promotions.ts'
 import { shopRepository } from './shop.ts'
@@ -16,6 +17,7 @@ export function createRepositories(db: Database.Database, settings: Settings) {
     announcements: announcementsRepository(db, settings.now),
     home: homeRepository(db),
     promotions: promotionsRepository(db, settings.publicBase),
+    earnings: earningsRepository(db, settings.now, `${settings.publicBase}/img`),
     shop: shopRepository(db, settings.now, settings.publicBase),
   }
 }

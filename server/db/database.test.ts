@@ -1,0 +1,66 @@
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, expect, it } from 'vitest'
+import { openDatabase } from './database.ts'
+import { EARNINGS_SEEDED, EARNINGS_STEP } from './seed-earnings.ts'
+import { SHOP_SEEDED, SHOP_STEP } from './seed-shop.ts'
+
+const context = { publicBase: 'http://127.0.0.1:8360', now: new Date(2025, 5, 2, 10).getTime() }
+let dir = ''
+afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+it('a database from before the earnings tables gets the earnings rows when it is opened again', () => {
+  dir = mkdtempSync(join(tmpdir(), 'heqi-db-'))
+  const file = join(dir, 'old.sqlite')
+  openDatabase(file, context).close()
+
+  // as it was before the earnings step: none of its tables, users or column, nor those of the later steps
+  const old = new Database(file)
+  old.exec(`DROP TABLE shop_tickets; DROP TABLE shop_orders; DROP TABLE goods; DROP TABLE wxpay_payments; DROP TABLE wxpay_prepays;
+    DROP TABLE withdraw_tokens; DROP TABLE balance_history; DROP TABLE extra_rewards;
+    DROP TABLE commission_shares; DROP TABLE commission_orders;
+    DELETE FROM users WHERE cellphone LIKE '139000003%'; ALTER TABLE users DROP COLUMN last_login_at;`)
+  old.pragma(`user_version = ${EARNINGS_STEP - 1}`)
+  old.close()
+
+  const db = openDatabase(file, context)
+  const leader = db.prepare('SELECT usable_balance FROM users WHERE cellphone = ?').get(EARNINGS_SEEDED.leader)
+  expect(leader).toEqual({ usable_balance: 79650 })
+  const tester = db.prepare(`SELECT COUNT(*) FROM commission_shares s JOIN users u ON u.id = s.user_id WHERE u.cellphone = ?`).pluck().get(EARNINGS_SEEDED.testPhone)
+  expect(tester).toBeGreaterThan(10)
+  db.close()
+
+  // opened once more, nothing is seeded twice
+  const again = openDatabase(file, context)
+  expect(again.prepare('SELECT COUNT(*) AS n FROM users WHERE cellphone = ?').get(EARNINGS_SEEDED.leader)).toEqual({ n: 1 })
+  again.close()
+})
+
+it('a database from before the shop\'s tables gets the goods and the shop\'s accounts, keeping a number registered meanwhile', () => {
+  dir = mkdtempSync(join(tmpdir(), 'heqi-db-'))
+  const file = join(dir, 'old.sqlite')
+  openDatabase(file, context).close()
+
+  const old = new Database(file)
+  old.exec(`DROP TABLE shop_tickets; DROP TABLE shop_orders; DROP TABLE goods; DELETE FROM users WHERE cellphone LIKE '1390000021%' OR cellphone LIKE '1390000020%';
+    INSERT INTO users (uid, cellphone, nickname, created_at) VALUES (555555, '13900000201', '已注册', 0);`)
+  old.pragma(`user_version = ${SHOP_STEP - 1}`)
+  old.close()
+
+  const db = openDatabase(file, context)
+  expect(db.prepare('SELECT COUNT(*) FROM goods').pluck().get()).toBeGreaterThanOrEqual(45)
+  expect(db.prepare('SELECT nickname FROM users WHERE cellphone = ?').pluck().get('13900000201')).toBe('已注册')
+  const ordersOf = (d: Database.Database) =>
+    d.prepare('SELECT COUNT(*) FROM shop_orders o JOIN users u ON u.id = o.user_id WHERE u.cellphone = ?').pluck().get(SHOP_SEEDED.manyOrdersPhone)
+  expect(ordersOf(db)).toBe(SHOP_SEEDED.manyOrders)
+  const goods = db.prepare('SELECT COUNT(*) FROM goods').pluck().get()
+  db.close()
+
+  // opened once more, nothing is seeded twice
+  const again = openDatabase(file, context)
+  expect(ordersOf(again)).toBe(SHOP_SEEDED.manyOrders)
+  expect(again.prepare('SELECT COUNT(*) FROM goods').pluck().get()).toBe(goods)
+  again.close()
+})
