@@ -50,6 +50,19 @@ describe('order list', () => {
     expect(w.text()).toContain('暂无订单~')
   })
 
+  it('shows nothing of the orders once the user has signed out', async () => {
+    signIn()
+    backend({ order: list(orderOf()) })
+    const w = await openList()
+    expect(w.findAll('.orders__row')).toHaveLength(1)
+    fake.storage.set('heqiApplytoken', '')
+    useSessionStore().clearUser()
+    fake.fire('show')
+    await flushPromises()
+    expect(w.findAll('.orders__row')).toHaveLength(0)
+    expect(sent('order')).toHaveLength(1)
+  })
+
   it('sends "全部" as the text "0" and the other tabs as numbers, from page 1', async () => {
     signIn()
     backend({ order: list(orderOf()) })
