@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, expect, it } from 'vitest'
 import { openDatabase } from './database.ts'
+import { migrations } from './migrations.ts'
 import { EARNINGS_SEEDED, EARNINGS_STEP } from './seed-earnings.ts'
 import { SHOP_SEEDED, SHOP_STEP } from './seed-shop.ts'
 
@@ -16,12 +17,18 @@ it('a database from before the earnings tables gets the earnings rows when it is
   const file = join(dir, 'old.sqlite')
   openDatabase(file, context).close()
 
-  // as it was before the earnings step: none of its tables, users or column, nor those of the later steps
+  // as it was before the earnings step: every step from it on undone, newest first, and no earnings users
   const old = new Database(file)
-  old.exec(`DROP TABLE shop_tickets; DROP TABLE shop_orders; DROP TABLE goods; DROP TABLE wxpay_payments; DROP TABLE wxpay_prepays;
-    DROP TABLE withdraw_tokens; DROP TABLE balance_history; DROP TABLE extra_rewards;
-    DROP TABLE commission_shares; DROP TABLE commission_orders;
-    DELETE FROM users WHERE cellphone LIKE '139000003%'; ALTER TABLE users DROP COLUMN last_login_at;`)
+  for (const step of migrations.slice(EARNINGS_STEP - 1).reverse()) {
+    for (const [, index] of step.matchAll(/CREATE INDEX (\w+)/g))
+      old.exec(`DROP INDEX IF EXISTS ${index}`)
+    // newest first within a step too, so that no table is dropped while another still refers to it
+    for (const [, table] of [...step.matchAll(/CREATE TABLE (\w+)/g)].reverse())
+      old.exec(`DROP TABLE ${table}`)
+    for (const [, table, column] of step.matchAll(/ALTER TABLE (\w+) ADD COLUMN (\w+)/g))
+      old.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`)
+  }
+  old.exec(`DELETE FROM users WHERE cellphone LIKE '139000003%'`)
   old.pragma(`user_version = ${EARNINGS_STEP - 1}`)
   old.close()
 

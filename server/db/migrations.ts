@@ -180,7 +180,31 @@ export const migrations: string[] = [
     PRIMARY KEY (kind, out_trade_no)
   );
   `,
-  /* 5: the shop: goods, shop orders and their vouchers */ `
+  /* 5: security: wrong passwords and codes per phone, the locks they lead to, where SMS codes were asked from, who uploaded what */ `
+  CREATE TABLE sign_in_failures (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_phone ON sign_in_failures(phone, failed_at);
+
+  CREATE TABLE sign_in_locks (
+    phone TEXT PRIMARY KEY,
+    locked_until INTEGER NOT NULL
+  );
+
+  ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_codes_client ON sms_codes(client, sent_at);
+
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    bytes INTEGER NOT NULL,
+    uploaded_at INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_user ON uploads(user_id, uploaded_at);
+  `,
+  /* 6: the shop: goods, shop orders and their vouchers */ `
   CREATE TABLE goods (
     id INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
