@@ -85,6 +85,16 @@ describe('checkout', () => {
     expect((w.find('input[placeholder="请输入姓名"]').element as HTMLInputElement).value).toBe('李四')
   })
 
+  it('an order WeChat cannot be asked to pay stays on the checkout, unpaid', async () => {
+    backend({ '1': ok(goodsOf()), 'createOrder': { code: { order_id: 31 }, message: '', result: 'ok' }, 'wechatAppPay': refused('订单已支付或已失效') })
+    const w = await open()
+    await fillAndPay(w, '李四', '13812345678')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(requestPayment).not.toHaveBeenCalled()
+    expect(toastTitles()).toEqual(['订单已支付或已失效'])
+    expect(fake.opened).toEqual([])
+  })
+
   it('a double tap creates one order', async () => {
     const w = await open()
     await w.find('input[placeholder="请输入姓名"]').setValue('李四')
