@@ -17,6 +17,8 @@ export interface Settings {
   devRoutes: boolean
   /** scheme, host and port under which this server's own pictures and pages are reached */
   publicBase: string
+  /** how long the movie service takes to issue the tickets of a paid order */
+  movieIssueDelayMs: number
   /** the clock, in epoch milliseconds; tests move it */
   now: () => number
 }
@@ -31,6 +33,7 @@ export const defaultSettings: Settings = {
   smsResendSeconds: 60,
   devRoutes: true,
   publicBase: 'http://127.0.0.1:8360',
+  movieIssueDelayMs: 4000,
   now: Date.now,
 }
 
@@ -63,6 +66,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, port: number): Settings 
     smsResendSeconds: positiveNumber('SMS_RESEND_SECONDS', env.SMS_RESEND_SECONDS, defaultSettings.smsResendSeconds),
     devRoutes: env.DEV_ROUTES !== undefined && env.DEV_ROUTES !== '' ? env.DEV_ROUTES === '1' : env.NODE_ENV !== 'production',
     publicBase,
+    movieIssueDelayMs: positiveNumber('MOVIE_ISSUE_DELAY_MS', env.MOVIE_ISSUE_DELAY_MS, defaultSettings.movieIssueDelayMs),
     now: Date.now,
   }
 }

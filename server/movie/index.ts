@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { hasValidSignature } from './sign.ts'
+import { ticketOffice } from './tickets.ts'
 
 /**
  * A refused signature. Its code is neither 0 (success of most operations) nor 1 (success of the
@@ -33,4 +34,6 @@ export const movieService: FastifyPluginAsync = async (app) => {
       return { code: 0, msg: '未知的设置项', data: null }
     return { code: 1, msg: 'ok', data: { merchant_type: 'weixin' } }
   })
+
+  await app.register(ticketOffice)
 }

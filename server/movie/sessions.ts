@@ -1,0 +1,63 @@
+import type { HallKind } from './halls.ts'
+import { localDay } from '../lib/dates.ts'
+import { unit } from './halls.ts'
+
+/** What the seat map and the ticket orders need to know of one session. */
+export interface SessionFacts {
+  sessionId: string
+  cinemaId: string
+  movieId: string
+  cinemaName: string
+  movieName: string
+  hall: string
+  hallKind: HallKind
+  /** "yyyy-MM-dd hh:mm:ss" */
+  showTime: string
+  endTime: string
+  version: string
+  sellPrice: number
+  originPrice: number
+  /** price areas of the hall's area seats ("A1", "A2"), when its prices differ by area */
+  areaPrices?: { areaId: string, price: number, originPrice: number }[]
+  needRealName: boolean
+  /** the cinema's ticket system refuses to issue tickets: paid orders end refunded */
+  failing: boolean
+}
+
+const SESSION_ID = /^[\w-]{1,64}$/
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * Sessions named by their id alone: the id decides the hall ("giant-…" the benchmark's hall,
+ * "areas-…" a hall with two price areas, "small-…", else the standard hall), "fail-" anywhere in it a
+ * cinema whose ticket system fails, and "realname-" a session that needs the buyers' real names.
+ * The show is on the evening after the service started, at a time fixed by the id.
+ */
+export function sessionFromId(sessionId: string, startedAt: number): SessionFacts | undefined {
+  if (!SESSION_ID.test(sessionId))
+    return undefined
+  const hallKind: HallKind = sessionId.includes('giant') ? 'giant' : sessionId.includes('areas') ? 'areas' : sessionId.includes('small') ? 'small' : 'standard'
+  const failing = sessionId.includes('fail')
+  const day = localDay(startedAt + 24 * 3600_000)
+  const minutes = 18 * 60 + Math.floor(unit(sessionId, 'time') * 16) * 15
+  const at = (m: number) => `${day} ${pad(Math.floor(m / 60) % 24)}:${pad(m % 60)}:00`
+  return {
+    sessionId,
+    cinemaId: failing ? '9901' : '9001',
+    movieId: '8001',
+    cinemaName: failing ? '横店电影城（测试出票失败）' : '禾栖国际影城',
+    movieName: '星河漫游',
+    hall: { giant: 'IMAX巨幕厅', areas: '2号厅（分区）', small: '5号厅', standard: '1号厅' }[hallKind],
+    hallKind,
+    showTime: at(minutes),
+    endTime: at(minutes + 128),
+    version: '国语2D',
+    sellPrice: 35,
+    originPrice: 45,
+    ...(hallKind === 'areas'
+      ? { areaPrices: [{ areaId: 'A1', price: 35, originPrice: 45 }, { areaId: 'A2', price: 42.5, originPrice: 55 }] }
+      : {}),
+    needRealName: sessionId.includes('realname'),
+    failing,
+  }
+}
