@@ -33,6 +33,8 @@ export const fake = {
   loginFails: false,
   refreshing: false,
   title: '',
+  /** what getNetworkType answers */
+  networkType: 'wifi' as Awaited<ReturnType<typeof Real.getNetworkType>>['networkType'],
   /** runs the page hooks registered under a name, as the page host would */
   fire(name: HookName, ...args: unknown[]): unknown[] {
     return (hooks.get(name) ?? []).map(fn => fn(...args))
@@ -55,6 +57,7 @@ export const fake = {
     fake.loginFails = false
     fake.refreshing = false
     fake.title = ''
+    fake.networkType = 'wifi'
   },
 }
 
@@ -130,7 +133,7 @@ export const uploadFile: typeof Real.uploadFile = async (options) => {
   return { statusCode: res.statusCode, data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data) }
 }
 export const downloadFile: typeof Real.downloadFile = ({ url }) => Promise.resolve({ statusCode: 200, tempFilePath: `blob:${url}` })
-export const getNetworkType: typeof Real.getNetworkType = () => Promise.resolve({ networkType: 'wifi' })
+export const getNetworkType: typeof Real.getNetworkType = () => Promise.resolve({ networkType: fake.networkType })
 
 // ---- device
 const native = (api: string, args: unknown = null) => { fake.nativeCalls.push({ api, args, outcome: 'ok' }) }
