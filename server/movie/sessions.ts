@@ -1,5 +1,4 @@
 import type { HallKind } from './halls.ts'
-import { localDay } from '../lib/dates.ts'
 import { unit } from './halls.ts'
 
 /** What the seat map and the ticket orders need to know of one session. */
@@ -26,6 +25,19 @@ export interface SessionFacts {
 
 const SESSION_ID = /^[\w-]{1,64}$/
 const pad = (n: number) => String(n).padStart(2, '0')
+const CHINA_OFFSET_MS = 8 * 3600_000
+
+/** A time as the movie service writes it: China's local time "yyyy-MM-dd hh:mm:ss", whatever the machine's zone. */
+export function chinaDateTime(ms: number): string {
+  const d = new Date(ms + CHINA_OFFSET_MS)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+}
+
+/** Reads a time the service wrote (China's local time) back into epoch milliseconds. */
+export function fromChinaTime(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})/.exec(text)
+  return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) - CHINA_OFFSET_MS : Number.NaN
+}
 
 /**
  * Sessions named by their id alone: the id decides the hall ("giant-…" the benchmark's hall,
@@ -38,7 +50,7 @@ export function sessionFromId(sessionId: string, startedAt: number): SessionFact
     return undefined
   const hallKind: HallKind = sessionId.includes('giant') ? 'giant' : sessionId.includes('areas') ? 'areas' : sessionId.includes('small') ? 'small' : 'standard'
   const failing = sessionId.includes('fail')
-  const day = localDay(startedAt + 24 * 3600_000)
+  const day = chinaDateTime(startedAt + 24 * 3600_000).slice(0, 10)
   const minutes = 18 * 60 + Math.floor(unit(sessionId, 'time') * 16) * 15
   const at = (m: number) => `${day} ${pad(Math.floor(m / 60) % 24)}:${pad(m % 60)}:00`
   return {

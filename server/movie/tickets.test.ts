@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defaultSettings } from '../settings.ts'
 import { testApp } from '../testing.ts'
+import { fromChinaTime } from './sessions.ts'
 import { movieSignature } from './sign.ts'
 
 type T = Awaited<ReturnType<typeof testApp>>
@@ -138,7 +139,7 @@ describe('ticket orders', () => {
     const map = await seatMap('realname-1')
     expect((await order('realname-1', [free(map)[0]])).body.message).toBe('该场次需实名购票，请联系客服')
     const late = await seatMap('standard-late')
-    t.clock.now = new Date(late.showTime.replace(/-/g, '/')).getTime() - 20 * 60_000
+    t.clock.now = fromChinaTime(late.showTime) - 20 * 60_000
     expect((await order('standard-late', [free(late)[0]])).body.message).toMatch(/^该场次已停止售票/)
   })
 

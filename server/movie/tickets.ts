@@ -4,10 +4,9 @@ import type { HallSeats } from './halls.ts'
 import type { SessionFacts } from './sessions.ts'
 import { createHash, randomInt } from 'node:crypto'
 import { createWechatSessions } from '../backend/wechat.ts'
-import { localDateTime } from '../lib/dates.ts'
 import { ORDER, SeatsTaken } from '../repositories/movie-orders.ts'
 import { CELL, HALL_PLANS, hallSeats, recommended } from './halls.ts'
-import { sessionFromId } from './sessions.ts'
+import { chinaDateTime, fromChinaTime, sessionFromId } from './sessions.ts'
 
 type Fields = Record<string, unknown>
 
@@ -39,7 +38,6 @@ function listStatus(state: number): number {
   return state === ORDER.closed ? 3 : 1
 }
 
-const parseTime = (value: string) => new Date(value.replace('T', ' ').replace(/-/g, '/')).getTime()
 
 export interface TicketOfficeOptions {
   /** the session behind a session id, given the time the service started; the seat map and orders know nothing else of the programme */
@@ -100,7 +98,7 @@ export function orderRecord(row: MovieOrderRow) {
     id: row.id,
     orderCustomId: row.order_custom_id,
     orderState: row.state,
-    createTime: localDateTime(row.created_at),
+    createTime: chinaDateTime(row.created_at),
     totalUserPrice: yuan(row.total_fen),
     originPrice: yuan(row.origin_fen),
     buyModel: row.buy_model,
@@ -164,7 +162,7 @@ export const ticketOffice: FastifyPluginAsync<TicketOfficeOptions> = async (app,
       return refuse('购票方式错误')
     if (facts.needRealName)
       return refuse('该场次需实名购票，请联系客服')
-    if (parseTime(facts.showTime) - now() <= CLOSE_MINUTES * 60_000)
+    if (fromChinaTime(facts.showTime) - now() <= CLOSE_MINUTES * 60_000)
       return refuse(`该场次已停止售票，请提前${CLOSE_MINUTES}分钟购票`)
 
     const { seats, held } = seatsOf(app, facts)
