@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defaultSettings } from '../settings.ts'
-import { testApp } from '../testing.ts'
+import { payPrepay, testApp, wechatLoginCode } from '../testing.ts'
 import { fromChinaTime } from './sessions.ts'
 import { movieSignature } from './sign.ts'
 
@@ -163,21 +163,68 @@ describe('ticket orders', () => {
 })
 
 describe('the buyer\'s phone number', () => {
+  const code = (openid: string) => wechatLoginCode(t.app, openid)
   it.each([
-    ['a simulator result', { code: 'wxsim.o_heqi_test_0001.abc', iv: 'iv', en: 'data' }, 200, { code: 1, data: { phoneNumber: '13900000001' } }],
-    ['no login code', { code: '', iv: 'iv', en: 'data' }, 400, { code: 0 }],
-    ['no encrypted data', { code: 'wxsim.o_x.abc', iv: 'iv', en: '' }, 400, { code: 0 }],
+    ['a known WeChat user', () => ({ code: code('o_heqi_test_0001'), iv: 'iv', en: 'data' }), 200, { code: 1, data: { phoneNumber: '13900000001' } }],
+    ['no login code', () => ({ code: '', iv: 'iv', en: 'data' }), 400, { code: 0 }],
+    ['no encrypted data', () => ({ code: code('o_x'), iv: 'iv', en: '' }), 400, { code: 0 }],
   ])('%s', async (_, fields, status, body) => {
-    const res = await movie('login/getPhoneNmuber', fields)
+    const res = await movie('login/getPhoneNmuber', fields())
     expect(res.status).toBe(status)
     expect(res.body).toMatchObject(body)
   })
 
   it('gives a stable number to a WeChat user it knows no number of, once per login code', async () => {
-    const a = await movie('login/getPhoneNmuber', { code: 'wxsim.o_new.1', iv: 'iv', en: 'd' })
-    const b = await movie('login/getPhoneNmuber', { code: 'wxsim.o_new.2', iv: 'iv', en: 'd' })
+    const first = code('o_new')
+    const a = await movie('login/getPhoneNmuber', { code: first, iv: 'iv', en: 'd' })
+    const b = await movie('login/getPhoneNmuber', { code: code('o_new'), iv: 'iv', en: 'd' })
     expect(a.body.data.phoneNumber).toMatch(/^139\d{8}$/)
     expect(b.body.data.phoneNumber).toBe(a.body.data.phoneNumber)
-    expect((await movie('login/getPhoneNmuber', { code: 'wxsim.o_new.1', iv: 'iv', en: 'd' })).body.code).toBe(0)
+    expect((await movie('login/getPhoneNmuber', { code: first, iv: 'iv', en: 'd' })).body.code).toBe(0)
+  })
+})
+
+describe('ticket payment', () => {
+  const prepayIdOf = (params: { package: string }) => params.package.replace('prepay_id=', '')
+
+  it.each([
+    ['pay/ypp_movie', (data: { package: string }) => data],
+    ['yeepay/ypp_movie', (data: { wxpay: { package: string } }) => data.wxpay],
+  ])('%s: the notification pays the order, and tickets follow', async (path, paramsOf) => {
+    const seat = free(await seatMap('pay-1'))[0]
+    const created = await order('pay-1', [seat])
+    const { data } = await getOrder(created.body.data)
+    const reply = await movie(path, { trade_id: data.orderCustomId, openid: 'o_buyer', userMobile: '13912345678' })
+    expect(reply.body.code).toBe(1)
+    const params = paramsOf(reply.body.data)
+    expect(params).toMatchObject({ signType: 'RSA', package: expect.stringMatching(/^prepay_id=/) })
+    await payPrepay(t.app, prepayIdOf(params))
+    expect((await getOrder(created.body.data)).data.orderState).toBe(1)
+    t.clock.now += 3000
+    expect((await getOrder(created.body.data)).data.orderState).toBe(4)
+    // the order stays listed under its buyer's open id, not under whatever open id the payment named
+    expect((await movie('youpp/orders', { order_status: 1, page: 1, pageSize: 10, openid: 'o_buyer' })).body.data).toHaveLength(0)
+    expect((await movie('youpp/orders', { order_status: 1, page: 1, pageSize: 10, openid: t.app.repos.users.findById(1)!.openid! })).body.data).toHaveLength(1)
+  })
+
+  it.each([
+    ['a wrong mobile number', async (id: string) => ({ trade_id: id, userMobile: '1391234567' }), '请输入正确的手机号码'],
+    ['an unknown order', async () => ({ trade_id: 'YP0', userMobile: '13912345678' }), '订单不存在'],
+    ['an order closed unpaid', async (id: string) => { t.clock.now += 5 * 60_000; return { trade_id: id, userMobile: '13912345678' } }, '订单已超时关闭，请重新下单'],
+  ])('refuses %s', async (_, fields, msg) => {
+    const seat = free(await seatMap('pay-2'))[0]
+    const created = await order('pay-2', [seat])
+    const { data } = await getOrder(created.body.data)
+    expect((await movie('pay/ypp_movie', await fields(data.orderCustomId))).body).toMatchObject({ code: 0, msg })
+  })
+
+  it('does not take a payment for an order closed after its prepay', async () => {
+    const seat = free(await seatMap('pay-3'))[0]
+    const created = await order('pay-3', [seat])
+    const { data } = await getOrder(created.body.data)
+    const reply = await movie('pay/ypp_movie', { trade_id: data.orderCustomId, userMobile: '13912345678' })
+    t.clock.now += 5 * 60_000
+    await expect(payPrepay(t.app, prepayIdOf(reply.body.data))).rejects.toThrow(/not taken/)
+    expect((await getOrder(created.body.data)).data.orderState).toBe(8)
   })
 })

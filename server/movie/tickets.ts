@@ -3,7 +3,7 @@ import type { MovieOrderRow } from '../repositories/movie-orders.ts'
 import type { HallSeats } from './halls.ts'
 import type { SessionFacts } from './sessions.ts'
 import { createHash, randomInt } from 'node:crypto'
-import { createWechatSessions } from '../backend/wechat.ts'
+import { wechatSessions } from '../backend/wechat.ts'
 import { ORDER, SeatsTaken } from '../repositories/movie-orders.ts'
 import { CELL, HALL_PLANS, hallSeats, recommended } from './halls.ts'
 import { chinaDateTime, fromChinaTime, sessionFromId } from './sessions.ts'
@@ -19,6 +19,7 @@ const text = (value: unknown) => value === undefined || value === null ? '' : St
 /** Sale closes this many minutes before the show. */
 export const CLOSE_MINUTES = 20
 export const MAX_SEATS = 6
+const MOBILE = /^1[3-9]\d{9}$/
 
 /** A "text" reply: the body is a JSON text that holds the JSON record. */
 const asText = (record: object) => JSON.stringify(record)
@@ -136,10 +137,57 @@ const phoneOf = (openid: string) => `139${String(createHash('sha256').update(ope
 /** Seat maps, ticket orders, the buyer's phone number, and the order list of the movie service. */
 export const ticketOffice: FastifyPluginAsync<TicketOfficeOptions> = async (app, { findSession = sessionFromId }) => {
   const orders = app.repos.movieOrders
-  const wechat = createWechatSessions()
+  const wechat = wechatSessions(app)
   const now = () => app.settings.now()
   const startedAt = now()
   const advance = () => orders.advance(app.settings.movieIssueDelayMs, pickUpCodes)
+
+  // ticket payments go to the movie service's own merchant number
+  app.payments.register('movie', {
+    find(outTradeNo) {
+      advance()
+      const row = orders.findByCustomId(outTradeNo)
+      return row && row.state === ORDER.awaitingPayment ? { totalFen: row.total_fen } : undefined
+    },
+    markPaid(outTradeNo, { transactionId, paidAt }) {
+      const row = orders.findByCustomId(outTradeNo)
+      if (!row || !orders.markPaid(row.id, paidAt, transactionId))
+        throw new Error(`movie order ${outTradeNo} is not awaiting payment`)
+    },
+  }, { mchId: app.settings.movieMchId })
+
+  /** The payment parameters of an unpaid order, for either merchant route. */
+  function prepayFor(f: Fields): { ok: true, jsapi: object } | { ok: false, msg: string } {
+    advance()
+    const mobile = text(f.userMobile)
+    if (!MOBILE.test(mobile))
+      return { ok: false, msg: '请输入正确的手机号码' }
+    const row = orders.findByCustomId(text(f.trade_id))
+    if (!row)
+      return { ok: false, msg: '订单不存在' }
+    if (row.state === ORDER.closed)
+      return { ok: false, msg: '订单已超时关闭，请重新下单' }
+    if (row.state !== ORDER.awaitingPayment)
+      return { ok: false, msg: '订单已支付' }
+    orders.setBuyer(row.id, text(f.openid), mobile)
+    const d = JSON.parse(row.details) as Fields
+    const { jsapi } = app.payments.prepay({
+      kind: 'movie',
+      outTradeNo: row.order_custom_id,
+      totalFen: row.total_fen,
+      description: `电影票-${text(d.MovieName)} ${text(d.SeatNames)}`,
+    })
+    return { ok: true, jsapi }
+  }
+
+  app.post('/pay/ypp_movie', async (req) => {
+    const result = prepayFor(fieldsOf(req.query, req.body))
+    return result.ok ? { code: 1, msg: 'ok', data: result.jsapi } : { code: 0, msg: result.msg, data: null }
+  })
+  app.post('/yeepay/ypp_movie', async (req) => {
+    const result = prepayFor(fieldsOf(req.query, req.body))
+    return result.ok ? { code: 1, msg: 'ok', data: { wxpay: result.jsapi } } : { code: 0, msg: result.msg, data: null }
+  })
 
   app.post('/youpp/movie_session', async (req, reply) => {
     advance()
