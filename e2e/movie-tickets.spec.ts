@@ -22,6 +22,82 @@ async function openSeatMap(page: Page, request: Parameters<typeof seatMapOf>[0],
   return { session, map }
 }
 
+/** From the seat map with seats chosen and the buyer signed out: signs in, passes the purchase mode and pays. */
+async function buyAndPay(page: Page, phone: string) {
+  await buyButton(page).click()
+  await signInFromPrompt(page)
+  await buyButton(page).click()
+  await page.getByTestId('prepay-option').click()
+  await page.getByRole('button', { name: '我选好了' }).click()
+  await expect(page.getByTestId('pay-countdown')).toHaveText(/^0[45]:\d\d$/)
+  await page.getByRole('button', { name: '绑定号码' }).click()
+  await answerWechat(page, '获取手机号')
+  await expect(page.getByText(phone)).toBeVisible()
+  await page.getByTestId('pay-agree').click()
+  await page.getByRole('button', { name: '立即支付' }).click()
+  await answerWechat(page, '微信支付')
+  await expectToast(page, '支付成功')
+  await expect(page).toHaveURL(/#\/movie\/pages\/movie_sub\/ticket\?id=\w+$/)
+}
+
+// the ticket detail asks again every 15 s; the service issues a few seconds after payment
+const ISSUE_WAIT = { timeout: 25_000 }
+
+test.describe('paying and picking up', () => {
+  test('a paid order moves from "正在生成取票码" to QR pick-up codes and is in the orders list', async ({ page, request }) => {
+    await openSeatMap(page, request, '13900000605')
+    await page.getByRole('button', { name: '1人' }).click()
+    await expect(chosen(page)).toHaveCount(1)
+    await buyAndPay(page, '13900000605')
+
+    await expect(page.getByText('正在生成取票码，预计需要5-40分钟')).toBeVisible()
+    await expect(page.getByText('取票码 x')).toBeVisible(ISSUE_WAIT)
+    const codes = page.getByTestId('ticket-codes').locator('img')
+    await expect(codes).toHaveCount(2)
+    await expect(codes.first()).toHaveAttribute('src', /^data:image\/png;base64,/)
+    await expect(page.locator('.ticket__code-text').first()).toHaveText(/^\d{12}$/)
+    await codes.first().click()
+    const preview = page.locator('.van-image-preview')
+    await expect(preview).toBeVisible()
+    // a tap on the enlarged code closes it
+    await page.touchscreen.tap(187, 330)
+    await expect(preview).toBeHidden()
+
+    const orderNo = (await page.getByText(/^订单号码：/).textContent())!.replace('订单号码：', '').replace('复制', '').trim()
+    await page.getByRole('button', { name: '复制' }).click()
+    await expectToast(page, '复制成功')
+
+    await openApp(page, '/movie/pages/movie_sub/order')
+    const card = page.getByTestId('movie-order').first()
+    await expect(card).toContainText('星河漫游 1张')
+    await page.getByRole('tab', { name: '已退款' }).click()
+    await expect(page.getByText('您还没有任何订单，快去购买吧！')).toBeVisible()
+    await page.getByRole('tab', { name: '已付款' }).click()
+    await page.getByTestId('movie-order').first().click()
+    await expect(page).toHaveURL(/#\/movie\/pages\/movie_sub\/ticket\?id=\w+$/)
+    await expect(page.getByText(`订单号码：${orderNo}`)).toBeVisible()
+  })
+
+  test('at a failing cinema the failure view buys again at the cinema\'s price, which creates the order directly', async ({ page, request }) => {
+    await openSeatMap(page, request, '13900000606', 'fail')
+    await page.getByRole('button', { name: '1人' }).click()
+    await buyAndPay(page, '13900000606')
+
+    await expect(page.getByText('出票失败', { exact: true }).first()).toBeVisible(ISSUE_WAIT)
+    await expect(page.getByText('影院出票系统异常，座位锁定失败，票款已原路退回')).toBeVisible()
+    await page.getByRole('button', { name: '原价单张45元购买（立即出票）' }).click()
+
+    await expect(page).toHaveURL(/#\/movie\/pages\/movie_sub\/seat\?query=/)
+    await page.getByRole('button', { name: '1人' }).click()
+    await expect(buyButton(page)).toHaveText('￥45.0 立即购买')
+    await buyButton(page).click()
+    await expect(page).toHaveURL(/#\/movie\/pages\/movie_sub\/pay\?id=\w+$/)
+    await expect(page.getByText('购票须知', { exact: true })).toBeVisible()
+    await expect(page.getByText('自动换座')).toBeHidden()
+    await expect(page.getByText('¥45').first()).toBeVisible()
+  })
+})
+
 test.describe('choosing seats', () => {
   test('a couple seat, the six-seat limit, a recommended set, then the purchase mode and the payment page', async ({ page, request }) => {
     const { map } = await openSeatMap(page, request, '13900000601')
