@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { HallMap } from './support/movie-tickets'
 import { expect, test } from '@playwright/test'
-import { expectToast, nativeCalls, openApp } from './support/app'
+import { expectToast, openApp } from './support/app'
 import { answerWechat, asWechatUser, freeCells, freshSession, seatMapOf, seatRoute, showChoice, signInFromPrompt, tapCell } from './support/movie-tickets'
 
 const buyButton = (page: Page) => page.locator('.seat__buy')
@@ -212,6 +212,5 @@ test.describe('choosing seats', () => {
     await page.waitForTimeout(600)
     await tapCell(page, map, seat.r, seat.c)
     await expect(chosen(page)).toHaveCount(1)
-    expect((await nativeCalls(page)).length).toBeGreaterThanOrEqual(0)
   })
 })
