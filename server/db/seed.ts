@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { DAY_MS, localDateTime, localDay } from '../lib/dates.ts'
 import { hashPasswordSync } from '../lib/password.ts'
+import { seedMovie } from './seed-movie.ts'
 import { seedMovieTickets } from './seed-movie-tickets.ts'
 
 /** Placeholder in stored HTML for the image server's address, filled in when the HTML is sent. */
@@ -23,6 +24,7 @@ export function seed(db: Database.Database, { publicBase, now }: SeedContext): v
     seedBanners(db)
     seedPopupAds(db, now)
     seedPromotions(db)
+    seedMovie(db, now)
     seedMovieTickets(db, now)
   })()
 }

@@ -6,9 +6,37 @@ export const CELL = { gap: 0, available: 1, sold: 2, notForSale: 4, coupleLeft: 
 export type HallKind = 'standard' | 'areas' | 'small' | 'giant'
 
 export interface HallPlan {
-  kind: HallKind
-  /** one text per row: "." gap, "o" seat, "n" not for sale, "L"/"R" couple halves, "1"/"2" seats of price area 1 or 2 */
+  kind: HallKind | 'programme'
+  /** one text per row: "." gap, "o" seat, "n" not for sale, "L"/"R" couple halves, "1"/"2" seats of price area A or B */
   rows: string[]
+}
+
+/**
+ * The seats of a programme hall of `rowCount` rows and `columnCount` columns: aisles in wide halls, the
+ * front row's corners empty, the last row's edge seats not for sale, couple seats along the back of halls
+ * of ten columns or more, and with area prices a dearer middle (area B) in an area A hall.
+ */
+export function hallPlan(rowCount: number, columnCount: number, areas: boolean): HallPlan {
+  const rows: string[] = []
+  const couples = columnCount >= 10
+  const seatRows = couples ? rowCount - 1 : rowCount
+  for (let r = 0; r < seatRows; r++) {
+    let text = ''
+    for (let c = 0; c < columnCount; c++) {
+      const aisle = columnCount >= 12 && (c === 2 || c === columnCount - 3)
+      const corner = r === 0 && (c === 0 || c === columnCount - 1)
+      const edge = r === seatRows - 1 && (c === 0 || c === columnCount - 1)
+      const middle = r >= seatRows * 0.3 && r < seatRows * 0.75 && c >= columnCount * 0.25 && c < columnCount * 0.75
+      text += aisle || corner ? '.' : edge ? 'n' : areas ? (middle ? '2' : '1') : 'o'
+    }
+    rows.push(text)
+  }
+  if (couples) {
+    const pairs = Math.floor((columnCount - 4) / 2)
+    const left = Math.floor((columnCount - pairs * 2) / 2)
+    rows.push('.'.repeat(left) + 'LR'.repeat(pairs) + '.'.repeat(columnCount - left - pairs * 2))
+  }
+  return { kind: 'programme', rows }
 }
 
 const repeat = (text: string, n: number) => Array.from({ length: n }, () => text)
@@ -106,7 +134,7 @@ export function hallSeats(plan: HallPlan, seed: string): HallSeats {
         colNum,
         seatName: ch === '.' ? '' : `${rowsId}排${seatNumber}座`,
         state,
-        ...(ch === '1' || ch === '2' ? { areaId: `A${ch}` } : {}),
+        ...(ch === '1' || ch === '2' ? { areaId: ch === '1' ? 'A' : 'B' } : {}),
       }
       if (cell.areaId)
         areas.add(cell.areaId)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defaultSettings } from '../settings.ts'
 import { payPrepay, testApp, wechatLoginCode } from '../testing.ts'
+import { TICKET_CINEMAS } from '../db/seed-movie-tickets.ts'
 import { fromChinaTime } from './sessions.ts'
 import { movieSignature } from './sign.ts'
 
@@ -70,6 +71,39 @@ describe('seat maps', () => {
   })
 })
 
+describe('seat maps of the programme', () => {
+  /** The sessions of the seeded cinema named `name`, from its schedule as the show-times page gets it. */
+  async function sessionsOf(name: string) {
+    const cinema = t.app.db.prepare('SELECT cinema_id FROM movie_cinemas WHERE name = ?').pluck().get(name) as number
+    const { body } = await movie('youpp/cinema_shows', { cinemaId: cinema })
+    return (body.data.movieShows as { shows: { sessions: { sessionId: number, hall: string, showTime: string }[] }[] }[])
+      .flatMap(m => m.shows.flatMap(d => d.sessions))
+  }
+
+  it('draws a session\'s own hall, with its name, times and prices', async () => {
+    const [session] = await sessionsOf(TICKET_CINEMAS.giant)
+    const map = await seatMap(String(session.sessionId))
+    expect(map).toMatchObject({ sessionId: String(session.sessionId), cinemaName: TICKET_CINEMAS.giant })
+    expect(map.showTime.replace(' ', 'T')).toBe(session.showTime.replace(' ', 'T'))
+    const giant = (await sessionsOf(TICKET_CINEMAS.giant)).find(s => s.hall.includes('巨幕'))!
+    expect(cells(await seatMap(String(giant.sessionId))).filter(c => c.state !== 0).length).toBeGreaterThanOrEqual(2000)
+  })
+
+  it('refunds the paid orders of the failing cinema', async () => {
+    const [session] = (await sessionsOf(TICKET_CINEMAS.failing)).filter(s => fromChinaTime(s.showTime.replace('T', ' ')) - t.clock.now > 3600_000)
+    const id = String(session.sessionId)
+    const created = await order(id, [free(await seatMap(id))[0]])
+    expect(created.body.code).toBe(0)
+    t.app.repos.movieOrders.markPaid(created.body.data, t.clock.now, 'wx-2')
+    t.clock.now += 3000
+    expect((await getOrder(created.body.data)).data).toMatchObject({ orderState: 5, showBuyModel: 1 })
+  })
+
+  it('knows no session named by an unknown number', async () => {
+    expect((await movie('youpp/movie_session', { sessionId: '999999' })).body.code).not.toBe(0)
+  })
+})
+
 describe('ticket orders', () => {
   it('hold their seats: a second buyer of one of them is refused and nothing of that order is kept', async () => {
     const map = await seatMap('race-1')
@@ -89,7 +123,7 @@ describe('ticket orders', () => {
     ['a couple half alone', (m: Awaited<ReturnType<typeof seatMap>>) => [free(m, 10)[0]], '情侣座需两个座位一起购买'],
     ['a sold seat', (m: Awaited<ReturnType<typeof seatMap>>) => [free(m, 2)[0]], '座位不可售，请重新选座'],
     ['seven seats', (m: Awaited<ReturnType<typeof seatMap>>) => free(m).slice(0, 7), '请选择1到6个座位'],
-    ['two price areas', (m: Awaited<ReturnType<typeof seatMap>>) => [free(m).find(c => c.areaId === 'A1')!, free(m).find(c => c.areaId === 'A2')!], '请选择相同区域座位，不同区域请分开下单'],
+    ['two price areas', (m: Awaited<ReturnType<typeof seatMap>>) => [free(m).find(c => c.areaId === 'A')!, free(m).find(c => c.areaId === 'B')!], '请选择相同区域座位，不同区域请分开下单'],
   ])('refuse %s', async (_, pick, message) => {
     const map = await seatMap('areas-2')
     const { body } = await order('areas-2', pick(map))
@@ -98,10 +132,10 @@ describe('ticket orders', () => {
 
   it('charge the service\'s prices, not the app\'s', async () => {
     const map = await seatMap('areas-3')
-    const seats = free(map).filter(c => c.areaId === 'A2').slice(0, 2)
+    const seats = free(map).filter(c => c.areaId === 'B').slice(0, 2)
     const discount = await order('areas-3', seats, { Price: 0.01 })
     expect(await getOrder(discount.body.data)).toMatchObject({ code: 0, data: { totalUserPrice: 85, originPrice: 55, buyModel: 0, orderState: 0 } })
-    const more = free(map).filter(c => c.areaId === 'A2').slice(2, 3)
+    const more = free(map).filter(c => c.areaId === 'B').slice(2, 3)
     const cinemaPrice = await movie('ticket/create_order', { SessionId: 'areas-3', OriginalSeatIds: more[0].originSeatID, EntPara: 1, Price: 1 })
     expect((await getOrder(cinemaPrice.body.data)).data).toMatchObject({ totalUserPrice: 55, buyModel: 1, ticketTimeText: '1-10' })
   })

@@ -5,8 +5,8 @@ import type { SessionFacts } from './sessions.ts'
 import { createHash, randomInt } from 'node:crypto'
 import { wechatSessions } from '../backend/wechat.ts'
 import { ORDER, SeatsTaken } from '../repositories/movie-orders.ts'
-import { CELL, HALL_PLANS, hallSeats, recommended } from './halls.ts'
-import { chinaDateTime, fromChinaTime, sessionFromId } from './sessions.ts'
+import { CELL, hallSeats, recommended } from './halls.ts'
+import { chinaDateTime, fromChinaTime, programmeSession, sessionFromId } from './sessions.ts'
 
 type Fields = Record<string, unknown>
 
@@ -40,14 +40,10 @@ function listStatus(state: number): number {
 }
 
 
-export interface TicketOfficeOptions {
-  /** the session behind a session id, given the time the service started; the seat map and orders know nothing else of the programme */
-  findSession?: (sessionId: string, startedAt: number) => SessionFacts | undefined
-}
 
 /** The seats of a session as sold right now: the hall's plan, the box office's sales and the open orders' holds. */
 function seatsOf(app: FastifyInstance, facts: SessionFacts): { seats: HallSeats, held: Set<string> } {
-  const seats = hallSeats(HALL_PLANS[facts.hallKind], facts.sessionId)
+  const seats = hallSeats(facts.plan, facts.sessionId)
   return { seats, held: app.repos.movieOrders.heldSeats(facts.sessionId) }
 }
 
@@ -135,11 +131,14 @@ const pickUpCodes = () => `${randomInt(100_000, 1_000_000)}${randomInt(100_000, 
 const phoneOf = (openid: string) => `139${String(createHash('sha256').update(openid).digest().readUInt32BE(0) % 100_000_000).padStart(8, '0')}`
 
 /** Seat maps, ticket orders, the buyer's phone number, and the order list of the movie service. */
-export const ticketOffice: FastifyPluginAsync<TicketOfficeOptions> = async (app, { findSession = sessionFromId }) => {
+export const ticketOffice: FastifyPluginAsync = async (app) => {
   const orders = app.repos.movieOrders
   const wechat = wechatSessions(app)
   const now = () => app.settings.now()
   const startedAt = now()
+  // the programme's sessions; with the development setting also sessions named by their id alone
+  const findSession = (sessionId: string) =>
+    programmeSession(app, sessionId) ?? (app.settings.devRoutes ? sessionFromId(sessionId, startedAt) : undefined)
   const advance = () => orders.advance(app.settings.movieIssueDelayMs, pickUpCodes)
 
   // ticket payments go to the movie service's own merchant number
@@ -191,7 +190,7 @@ export const ticketOffice: FastifyPluginAsync<TicketOfficeOptions> = async (app,
 
   app.post('/youpp/movie_session', async (req, reply) => {
     advance()
-    const facts = findSession(text(fieldsOf(req.query, req.body).sessionId), startedAt)
+    const facts = findSession(text(fieldsOf(req.query, req.body).sessionId))
     reply.type('application/json')
     if (!facts)
       return JSON.stringify(asText({ code: 1, message: '场次不存在', data: null }))
@@ -202,7 +201,7 @@ export const ticketOffice: FastifyPluginAsync<TicketOfficeOptions> = async (app,
     advance()
     const f = fieldsOf(req.query, req.body)
     const refuse = (message: string) => ({ code: 1, message, data: null })
-    const facts = findSession(text(f.SessionId), startedAt)
+    const facts = findSession(text(f.SessionId))
     if (!facts)
       return refuse('场次不存在')
     const buyModel = fixedBuyModel ?? Number(f.buyModel ?? 0)

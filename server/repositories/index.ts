@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import type { Settings } from '../settings.ts'
 import { announcementsRepository } from './announcements.ts'
 import { homeRepository } from './home.ts'
+import { movieRepository } from './movie.ts'
 import { movieOrdersRepository } from './movie-orders.ts'
 import { promotionsRepository } from './promotions.ts'
 import { smsRepository } from './sms.ts'
@@ -16,6 +17,7 @@ export function createRepositories(db: Database.Database, settings: Settings) {
     announcements: announcementsRepository(db, settings.now),
     home: homeRepository(db),
     promotions: promotionsRepository(db, settings.publicBase),
+    movie: movieRepository(db, settings.now),
     movieOrders: movieOrdersRepository(db, settings.now),
   }
 }

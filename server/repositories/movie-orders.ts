@@ -64,6 +64,7 @@ export function movieOrdersRepository(db: Database.Database, now: () => number) 
   const pay = db.prepare('UPDATE movie_orders SET state = 1, paid_at = ?, transaction_id = ? WHERE id = ? AND state = 0')
   const setBuyer = db.prepare(`UPDATE movie_orders SET openid = CASE WHEN openid = '' THEN ? ELSE openid END,
     mobile = ? WHERE id = ?`)
+  const failing = db.prepare<[number], number>('SELECT issue_fails FROM movie_ticket_cinemas WHERE cinema_id = ?').pluck()
   const listAll = db.prepare<[string, number, number], MovieOrderRow>(`SELECT * FROM movie_orders WHERE openid = ?
     ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`)
   const listIn = db.prepare<[string, string, number, number], MovieOrderRow>(`SELECT * FROM movie_orders WHERE openid = ?
@@ -102,6 +103,9 @@ export function movieOrdersRepository(db: Database.Database, now: () => number) 
         throw new SeatsTaken(taken)
       return byId.get(id)!
     }),
+
+    /** Whether the cinema's ticket system fails every issue (a cinema kept for trying the failure path). */
+    issueFails: (cinemaId: number) => failing.get(cinemaId) === 1,
 
     heldSeats: (sessionId: string) => new Set(heldIn.all(sessionId)),
     find: (id: string) => byId.get(id),
