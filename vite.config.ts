@@ -18,6 +18,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 300,
     rollupOptions: {
       output: {
+        // the sub-packages' own modules only: what they share with the main package stays out of their chunk
+        onlyExplicitManualChunks: true,
         // the two sub-packages load as one chunk each, the first time one of their pages opens
         manualChunks(id) {
           if (id.includes('/src/movie/'))
