@@ -210,14 +210,15 @@ async function measureSeatMap(origin) {
             bench.arrived = entry.responseEnd
         }
       }).observe({ type: 'resource', buffered: true })
-      // the frame after the hall's canvas was sized and drawn
-      new MutationObserver(() => {
+      // the first frame in which the hall's canvas is sized and drawn
+      const watch = () => {
         const canvas = document.querySelector('.hall__canvas')
-        if (canvas && canvas.width > 0 && !bench.painted && !bench.waiting) {
-          bench.waiting = true
-          requestAnimationFrame(() => { bench.painted = performance.now() })
-        }
-      }).observe(document, { subtree: true, childList: true, attributes: true })
+        if (canvas && canvas.width > 0)
+          bench.painted = performance.now()
+        else
+          requestAnimationFrame(watch)
+      }
+      requestAnimationFrame(watch)
     })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -230,6 +231,10 @@ async function measureSeatMap(origin) {
     }
     await page.goto(`${origin}/#/movie/pages/movie_sub/seat?query=${encodeURIComponent(JSON.stringify(choice))}`)
     await page.waitForFunction(() => window.__bench.painted > 0 && window.__bench.arrived > 0, null, { timeout: 30_000 })
+      .catch(async () => {
+        const seen = await page.evaluate(() => ({ ...window.__bench, at: location.hash.slice(0, 40), text: document.body.innerText.slice(0, 120) }))
+        throw new Error(`the seat map did not show: ${JSON.stringify(seen)}`)
+      })
     const firstPaintMs = await page.evaluate(() => window.__bench.painted - window.__bench.arrived)
     const seats = await page.evaluate(() => document.querySelectorAll('.hall__label').length)
 
@@ -349,7 +354,8 @@ const server = spawn('npx', ['tsx', 'server/main.ts'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   detached: true,
-  env: { ...process.env, PORT: String(serverPort), DB_FILE: dbFile, LOG_LEVEL: 'warn' },
+  // the development setting: the seat map's benchmark opens a session of the development service
+  env: { ...process.env, PORT: String(serverPort), DB_FILE: dbFile, LOG_LEVEL: 'warn', DEV_ROUTES: '1' },
 })
 const stopAll = () => Promise.all([stopPreview(preview), stopPreview(server)]).then(() => rmSync(dbFile, { force: true }))
 const interrupted = () => stopAll().then(() => process.exit(130))

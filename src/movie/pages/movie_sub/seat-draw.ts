@@ -110,28 +110,88 @@ export function lookOf(cell: SeatCell): SeatLook | undefined {
   }
 }
 
-/** Draws (or redraws) the cell in row `r`, column `c` of the block. */
-export function drawCell(ctx: CanvasRenderingContext2D, seat: SeatMapRecord, blockWidth: number, r: number, c: number) {
+// every look but "chosen" (which carries its seat's name) is drawn once per colour and scale, then copied
+const sprites = new Map<string, HTMLCanvasElement>()
+
+function sprite(look: SeatLook, colour: string, ratio: number): HTMLCanvasElement | undefined {
+  const key = `${look}|${colour}|${ratio}`
+  let picture = sprites.get(key)
+  if (!picture && typeof document !== 'undefined') {
+    picture = document.createElement('canvas')
+    picture.width = Math.ceil(COLUMN_WIDTH * ratio)
+    picture.height = Math.ceil(ROW_HEIGHT * ratio)
+    const ctx = picture.getContext('2d')
+    if (!ctx)
+      return undefined
+    ctx.scale(ratio, ratio)
+    drawLook(ctx, look, 0, 0, colour)
+    sprites.set(key, picture)
+  }
+  return picture
+}
+
+/**
+ * Draws (or redraws) the cell in row `r`, column `c` of the block, on a canvas drawn at `ratio` device
+ * pixels per block pixel. `fresh` skips clearing, for a canvas just emptied.
+ */
+export function drawCell(ctx: CanvasRenderingContext2D, seat: SeatMapRecord, blockWidth: number, r: number, c: number, ratio = 1, fresh = false) {
   const row = seat.seatSection.seatRows[r]
   const cell = row?.columns[c]
   if (!cell)
     return
   const x = rowStart(blockWidth, row.columns.length) + c * COLUMN_WIDTH
   const y = r * ROW_HEIGHT
-  ctx.clearRect(x, y, COLUMN_WIDTH, ROW_HEIGHT)
+  if (!fresh)
+    ctx.clearRect(x, y, COLUMN_WIDTH, ROW_HEIGHT)
   const look = lookOf(cell)
-  if (look)
-    drawLook(ctx, look, x, y, AREA_COLOURS[areaColour(seat, cell) - 1], cell.seatName)
+  if (!look)
+    return
+  const colour = AREA_COLOURS[areaColour(seat, cell) - 1]
+  const picture = look === 'chosen' ? undefined : sprite(look, colour, ratio)
+  // whole device pixels: a copy without resampling
+  if (picture)
+    ctx.drawImage(picture, Math.round(x * ratio) / ratio, y, picture.width / ratio, picture.height / ratio)
+  else
+    drawLook(ctx, look, x, y, colour, cell.seatName)
 }
 
-/** Draws every seat of the block. */
-export function drawHall(ctx: CanvasRenderingContext2D, seat: SeatMapRecord, blockWidth: number) {
+const patterns = new Map<string, CanvasPattern | null>()
+
+/** The plain available seat repeated along a row, as one fill. */
+function seatPattern(ctx: CanvasRenderingContext2D, ratio: number): CanvasPattern | undefined {
+  const picture = sprite('available', AREA_COLOURS[0], ratio)
+  if (!picture)
+    return undefined
+  const key = String(ratio)
+  if (!patterns.has(key))
+    patterns.set(key, ctx.createPattern(picture, 'repeat-x'))
+  return patterns.get(key) ?? undefined
+}
+
+/**
+ * Draws every seat of the rows `from` to `to` (not included) on an emptied canvas. A row is filled with
+ * the plain available seat in one stroke, then every cell that looks otherwise is drawn over it.
+ */
+export function drawRows(ctx: CanvasRenderingContext2D, seat: SeatMapRecord, blockWidth: number, from: number, to: number, ratio = 1) {
   const rows = seat.seatSection.seatRows
   if (seat.seatSection.columnCount <= 0)
     return
-  for (let r = 0; r < rows.length; r++) {
-    for (let c = 0; c < rows[r].columns.length; c++)
-      drawCell(ctx, seat, blockWidth, r, c)
+  const pattern = seatPattern(ctx, ratio)
+  for (let r = from; r < Math.min(to, rows.length); r++) {
+    const columns = rows[r].columns
+    const plain = (cell: SeatCell) => cell.state === SEAT.available && areaColour(seat, cell) === 1
+    const x0 = Math.round(rowStart(blockWidth, columns.length) * ratio) / ratio
+    const y0 = r * ROW_HEIGHT
+    const fill = pattern && columns.filter(plain).length > columns.length / 2
+    if (fill) {
+      pattern.setTransform(new DOMMatrix().translateSelf(x0 * ratio, y0 * ratio).scaleSelf(1 / ratio))
+      ctx.fillStyle = pattern
+      ctx.fillRect(x0, y0, columns.length * COLUMN_WIDTH, ROW_HEIGHT)
+    }
+    for (let c = 0; c < columns.length; c++) {
+      if (!fill || !plain(columns[c]))
+        drawCell(ctx, seat, blockWidth, r, c, ratio, !fill)
+    }
   }
 }
 
