@@ -2,7 +2,6 @@
 // system Chromium like a later launch, and weighs every script and stylesheet loaded until the home
 // tab is shown, against the budget. Sizes are gzip level 9, in kB of 1000 bytes as Vite prints them.
 // Then the seat map: the hall of 2000 seats and more at CPU × 4, against its goals.
-// Ports are free ones unless BENCH_SERVER_PORT and BENCH_APP_PORT name them.
 import { spawn, spawnSync } from 'node:child_process'
 import { accessSync, constants, existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -11,6 +10,7 @@ import { delimiter, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { measurePosters } from './bench-posters.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
@@ -323,6 +323,7 @@ function seatReport(m) {
 
 // The first screen is measured against a reference server of its own, so that it loads what it
 // loads in use (a failed request would pull in the toast that reports it).
+// BENCH_SERVER_PORT and BENCH_APP_PORT fix the ports, for machines where runs must keep to their own
 const serverPort = Number(process.env.BENCH_SERVER_PORT) || await freePort()
 const serverBase = `http://127.0.0.1:${serverPort}`
 const appEnv = {
@@ -330,6 +331,7 @@ const appEnv = {
   VITE_API_BASE: serverBase,
   VITE_PRIVACY_URL: `${serverBase}/static/app/webview/privacy_policy.html`,
   VITE_PARTNER_BASE: `${serverBase}/jutuike`,
+  VITE_PARTNER_WEB_ORIGIN: serverBase,
   VITE_IMG_BASE: `${serverBase}/img/`,
   VITE_MOVIE_BASE: `${serverBase}/movie`,
   VITE_WXSIM_BASE: `${serverBase}/wxsim`,
@@ -368,6 +370,14 @@ try {
   await waitForHttp(`${serverBase}/static/app/webview/privacy_policy.html`, server)
   exitCode = report(await measure(origin)) ? 1 : 0
   console.log(exitCode ? 'bench: the first screen is over budget' : 'bench: within budget')
+  const browser = await chromium.launch({ executablePath: systemChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    console.log(`\nPromotion posters, from the QR picture's arrival to the exported poster:`)
+    console.log(table(await measurePosters({ browser, origin, serverBase, root })))
+  }
+  finally {
+    await browser.close()
+  }
   const seatOver = seatReport(await measureSeatMap(origin))
   console.log(seatOver ? 'bench: the seat map misses a goal' : 'bench: the seat map meets its goals')
   exitCode ||= seatOver ? 1 : 0

@@ -1,6 +1,9 @@
 import type Database from 'better-sqlite3'
 import { DAY_MS, localDateTime, localDay } from '../lib/dates.ts'
 import { hashPasswordSync } from '../lib/password.ts'
+import { seedSecurity } from './seed-security.ts'
+import { seedPromotionUsers } from './seed-promotions.ts'
+import { seedEarnings } from './seed-earnings.ts'
 import { seedMovie } from './seed-movie.ts'
 import { seedMovieTickets } from './seed-movie-tickets.ts'
 
@@ -24,6 +27,9 @@ export function seed(db: Database.Database, { publicBase, now }: SeedContext): v
     seedBanners(db)
     seedPopupAds(db, now)
     seedPromotions(db)
+    seedSecurity(db, now)
+    seedPromotionUsers(db, now)
+    seedEarnings(db, { publicBase, now })
     seedMovie(db, now)
     seedMovieTickets(db, now)
   })()

@@ -2,6 +2,7 @@ import type { Sketch } from './svg.ts'
 import { beginnersGuide } from './guide.ts'
 import { bannerDrawing, bannerNames, popupDrawing, popupNames, redPacketSteps } from './posters.ts'
 import { gradient, line, sketch, text, toSvg } from './svg.ts'
+import { invitePoster, PROMO_POSTERS, promoPoster, stepDrawing, stepNames, topDrawing, topNames } from './promo-posters.ts'
 import { PROMOS, TILES, promoCard, tile } from './tiles.ts'
 
 const BRAND = ['#FFC200', '#FF6600', '#B90C08']
@@ -353,7 +354,7 @@ const DRAWINGS: [pattern: RegExp, draw: (match: RegExpExecArray) => Sketch][] = 
   [/^kefu$/, serviceIcon],
   [/^copy$/, copyIcon],
   [/^empty$/, emptyBox],
-  [/^(el\/toright|tuan\/right)$/, rightArrow],
+  [/^(el\/toright|tuan\/right|home\/jiantou\d)$/, rightArrow],
   [/^mine\/rank(\d{1,3})$/, m => rankBadge(Number(m[1]))],
   [/^level_(\d{1,3})$/, m => placeMedal(Number(m[1]))],
   [/^share$/, shareCard],
@@ -363,6 +364,10 @@ const DRAWINGS: [pattern: RegExp, draw: (match: RegExpExecArray) => Sketch][] = 
   [/^homebig$/, beginnersGuide],
   [/^anno\/meituan-guide$/, redPacketSteps],
   [new RegExp(`^promo/(${Object.keys(PROMOS).join('|')})$`), m => promoCard(PROMOS[m[1]])],
+  [new RegExp(`^(${Object.keys(PROMO_POSTERS).join('|')})$`), m => promoPoster(m[1])],
+  [/^bannermonth\/\d{6}-([1-9])$/, m => invitePoster(Number(m[1]))],
+  [new RegExp(`^(${stepNames.join('|')})$`), m => stepDrawing(m[1])],
+  [new RegExp(`^(${topNames.join('|')})$`), m => topDrawing(m[1])],
 ]
 
 /** The drawing for a picture path such as `static/images/mine/back.png` at the given size, if it has one. */

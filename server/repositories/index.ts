@@ -1,12 +1,15 @@
 import type Database from 'better-sqlite3'
 import type { Settings } from '../settings.ts'
 import { announcementsRepository } from './announcements.ts'
+import { earningsRepository } from './earnings.ts'
+import { guessesRepository } from './guesses.ts'
 import { homeRepository } from './home.ts'
 import { movieRepository } from './movie.ts'
 import { movieOrdersRepository } from './movie-orders.ts'
 import { promotionsRepository } from './promotions.ts'
 import { smsRepository } from './sms.ts'
 import { tokensRepository } from './tokens.ts'
+import { uploadsRepository } from './uploads.ts'
 import { usersRepository } from './users.ts'
 
 export function createRepositories(db: Database.Database, settings: Settings) {
@@ -17,6 +20,9 @@ export function createRepositories(db: Database.Database, settings: Settings) {
     announcements: announcementsRepository(db, settings.now),
     home: homeRepository(db),
     promotions: promotionsRepository(db, settings.publicBase),
+    earnings: earningsRepository(db, settings.now, `${settings.publicBase}/img`),
+    guesses: guessesRepository(db, settings.now),
+    uploads: uploadsRepository(db, settings.now),
     movie: movieRepository(db, settings.now),
     movieOrders: movieOrdersRepository(db, settings.now),
   }
