@@ -18,7 +18,7 @@ async function openSeatMap(page: Page, request: Parameters<typeof seatMapOf>[0],
   const map = await seatMapOf(request, session)
   await asWechatUser(page, phone)
   await openApp(page, seatRoute(showChoice(session, { ShowTime: map.showTime, EndTime: map.showTime, ...over })))
-  await expect(page.locator('.hall__canvas')).toBeVisible()
+  await expect(page.locator('.hall__canvas').first()).toBeVisible()
   return { session, map }
 }
 
@@ -169,7 +169,7 @@ test.describe('choosing seats', () => {
       const page = await context.newPage()
       await asWechatUser(page, phone)
       await openApp(page, seatRoute(showChoice(session, { ShowTime: map.showTime, EndTime: map.showTime })))
-      await expect(page.locator('.hall__canvas')).toBeVisible()
+      await expect(page.locator('.hall__canvas').first()).toBeVisible()
       await tapCell(page, map, seat.r, seat.c)
       await expect(chosen(page)).toHaveCount(1)
       await buyButton(page).click()
