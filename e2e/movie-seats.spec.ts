@@ -214,3 +214,24 @@ test.describe('choosing seats', () => {
     await expect(chosen(page)).toHaveCount(1)
   })
 })
+
+test.describe('from the programme', () => {
+  test.use({ geolocation: { latitude: 39.93, longitude: 116.45 }, permissions: ['geolocation'] })
+
+  test('a show of the programme opens its own hall on the seat map, where a recommended seat can be chosen', async ({ page }) => {
+    await openApp(page, '/movie/pages/movie/cinemas')
+    await page.getByRole('list', { name: '热映' }).getByRole('listitem', { name: '雪山救援' }).click()
+    await page.getByRole('list', { name: '影院' }).getByRole('listitem').first().click()
+    const session = page.getByRole('list', { name: '场次' }).getByRole('listitem').filter({ hasText: '购票' }).first()
+    await expect(session).toContainText('散场')
+    const hallName = (await session.textContent())!
+    await session.click()
+    await expect(page).toHaveURL(/#\/movie\/pages\/movie_sub\/seat\?query=/)
+    await expect(page.locator('.hall__canvas').first()).toBeVisible()
+    const shownHall = (await page.locator('.seat__screen').textContent())!.trim()
+    expect(hallName).toContain(shownHall)
+    await page.getByRole('button', { name: '1人' }).click()
+    await expect(chosen(page)).toHaveCount(1)
+    await expect(buyButton(page)).toContainText(/^￥\d+\.\d现价￥\d+\.\d 立即购买$/)
+  })
+})
