@@ -37,7 +37,7 @@ const pending = (minutes: number) => ({
   TicketTimeDesc: '5-40',
 })
 
-type Answer = ((data: Record<string, unknown>) => { statusCode: number, header: object, data: unknown })
+type Answer = (data: Record<string, unknown>) => { statusCode: number, header: Record<string, string>, data: unknown }
 let answer: Answer
 
 beforeEach(() => {
