@@ -204,7 +204,7 @@ export const migrations: string[] = [
   );
   CREATE INDEX uploads_user ON uploads(user_id, uploaded_at);
   `,
-  /* 2: movie service: cities, films, ads, cinemas with halls, and their sessions */ `
+  /* 6: movie service: cities, films, ads, cinemas with halls, and their sessions */ `
   CREATE TABLE movie_cities (
     city_id INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
