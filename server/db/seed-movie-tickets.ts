@@ -1,6 +1,10 @@
 import type Database from 'better-sqlite3'
 import { DAY_MS } from '../lib/dates.ts'
 import { hashPasswordSync } from '../lib/password.ts'
+import { migrations } from './migrations.ts'
+
+/** The schema step of the ticket orders. */
+export const TICKETS_STEP = migrations.findIndex(step => step.includes('CREATE TABLE movie_orders')) + 1
 
 /** Buyers of cinema tickets for the journeys: phones 13900000601 to 13900000620, each with a WeChat open id (uids below the first member's, so new members keep theirs). */
 export const TICKET_BUYERS = { firstPhone: 13900000601, count: 20, password: 'abc123' }
@@ -12,7 +16,8 @@ export const TICKET_CINEMAS = { failing: '横店电影城(出票失败测试店)
 
 export function seedMovieTickets(db: Database.Database, now: number): void {
   seedTicketCinemas(db)
-  const insert = db.prepare(`INSERT INTO users (uid, cellphone, password_hash, password_salt, openid, nickname, created_at)
+  // a database seeded before keeps the buyers it has
+  const insert = db.prepare(`INSERT OR IGNORE INTO users (uid, cellphone, password_hash, password_salt, openid, nickname, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const { hash, salt } = hashPasswordSync(TICKET_BUYERS.password)
   for (let i = 0; i < TICKET_BUYERS.count; i++) {
@@ -25,7 +30,7 @@ export function seedMovieTickets(db: Database.Database, now: number): void {
 function seedTicketCinemas(db: Database.Database) {
   const first = db.prepare('SELECT * FROM movie_cinemas ORDER BY cinema_id LIMIT 1').get() as
     { city_id: number, district_id: number, brand_id: number, lat: number, lng: number } | undefined
-  if (!first)
+  if (!first || db.prepare('SELECT 1 FROM movie_cinemas WHERE name = ?').get(TICKET_CINEMAS.failing))
     return
   const district = (db.prepare('SELECT name FROM movie_districts WHERE id = ?').pluck().get(first.district_id) as string | undefined) ?? ''
   const cinema = db.prepare(`INSERT INTO movie_cinemas (city_id, district_id, brand_id, name, address, lat, lng, close_time,

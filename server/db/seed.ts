@@ -4,6 +4,7 @@ import { hashPasswordSync } from '../lib/password.ts'
 import { seedSecurity } from './seed-security.ts'
 import { seedPromotionUsers } from './seed-promotions.ts'
 import { seedEarnings } from './seed-earnings.ts'
+import { seedShop } from './seed-shop.ts'
 import { seedMovie } from './seed-movie.ts'
 import { seedMovieTickets } from './seed-movie-tickets.ts'
 
@@ -30,6 +31,7 @@ export function seed(db: Database.Database, { publicBase, now }: SeedContext): v
     seedSecurity(db, now)
     seedPromotionUsers(db, now)
     seedEarnings(db, { publicBase, now })
+    seedShop(db, { now })
     seedMovie(db, now)
     seedMovieTickets(db, now)
   })()
