@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { partnerPage } from '../jutuike/index.ts'
+import { localLifeApi, localLifePages } from './local-life.ts'
 
 const HEADINGS: Record<string, string> = {
   '/partner': '禾栖合作伙伴',
@@ -17,4 +18,6 @@ export const partnerPages: FastifyPluginAsync = async (app) => {
   }
   app.get('/', page)
   app.get('/*', page)
+  await app.register(localLifePages(app), { prefix: '/local' })
+  await app.register(localLifeApi, { prefix: '/local/api' })
 }

@@ -12,7 +12,7 @@ describe('static and partner pages', () => {
     { url: '/partner/', text: '禾栖合作伙伴' },
     { url: '/partner/film?sid=1', text: '<td>sid</td><td>1</td>' },
     { url: '/jutuike/', text: '本地生活' },
-    { url: '/jutuike/pages/periphery/detail?id=7&code=heqi', text: '<td>code</td><td>heqi</td>' },
+    { url: '/jutuike/pages/other/page?id=7&code=heqi', text: '<td>code</td><td>heqi</td>' },
   ])('$url is a mobile page', async ({ url, text }) => {
     const res = await t.app.inject({ url })
     expect(res.statusCode).toBe(200)

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import type { Settings } from '../settings.ts'
 import { announcementsRepository } from './announcements.ts'
 import { homeRepository } from './home.ts'
+import { localRepository } from './local.ts'
 import { promotionsRepository } from './promotions.ts'
 import { smsRepository } from './sms.ts'
 import { tokensRepository } from './tokens.ts'
@@ -15,6 +16,7 @@ export function createRepositories(db: Database.Database, settings: Settings) {
     announcements: announcementsRepository(db, settings.now),
     home: homeRepository(db),
     promotions: promotionsRepository(db, settings.publicBase),
+    local: localRepository(db, settings.now),
   }
 }
 
