@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { DAY_MS, localDateTime, localDay } from '../lib/dates.ts'
 import { hashPasswordSync } from '../lib/password.ts'
 import { seedLocal } from './seed-local.ts'
+import { seedMovie } from './seed-movie.ts'
 
 /** Placeholder in stored HTML for the image server's address, filled in when the HTML is sent. */
 export const IMG_BASE_MARK = '{{img}}'
@@ -24,6 +25,7 @@ export function seed(db: Database.Database, { publicBase, now }: SeedContext): v
     seedPopupAds(db, now)
     seedPromotions(db)
     seedLocal(db, { publicBase, now })
+    seedMovie(db)
   })()
 }
 

@@ -3,6 +3,7 @@ import type { Settings } from '../settings.ts'
 import { announcementsRepository } from './announcements.ts'
 import { homeRepository } from './home.ts'
 import { localRepository } from './local.ts'
+import { movieRepository } from './movie.ts'
 import { promotionsRepository } from './promotions.ts'
 import { smsRepository } from './sms.ts'
 import { tokensRepository } from './tokens.ts'
@@ -17,6 +18,7 @@ export function createRepositories(db: Database.Database, settings: Settings) {
     home: homeRepository(db),
     promotions: promotionsRepository(db, settings.publicBase),
     local: localRepository(db, settings.now),
+    movie: movieRepository(db, settings.now),
   }
 }
 
