@@ -93,47 +93,6 @@ export const migrations: string[] = [
     sort INTEGER NOT NULL DEFAULT 0
   );
   `,
-<<<<<<< HEAD
-  /* local life: the partner's cities, local deals and the orders placed in its web app */ `
-  CREATE TABLE local_cities (
-    id INTEGER PRIMARY KEY,
-    city TEXT NOT NULL UNIQUE,
-    sort INTEGER NOT NULL DEFAULT 0
-  );
-
-  CREATE TABLE local_deals (
-    product_id INTEGER PRIMARY KEY,
-    city TEXT NOT NULL,
-    title TEXT NOT NULL,
-    name TEXT NOT NULL,
-    face_img TEXT NOT NULL,
-    sale_fen INTEGER NOT NULL,
-    origin_fen INTEGER NOT NULL,
-    volume INTEGER NOT NULL DEFAULT 0,
-    lat REAL NOT NULL,
-    lng REAL NOT NULL,
-    listed_at INTEGER NOT NULL
-  );
-  CREATE INDEX local_deals_city ON local_deals(city);
-
-  CREATE TABLE partner_orders (
-    order_no TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    product_id INTEGER NOT NULL REFERENCES local_deals(product_id),
-    title TEXT NOT NULL,
-    total_fen INTEGER NOT NULL,
-    status TEXT NOT NULL DEFAULT 'unpaid',
-    created_at INTEGER NOT NULL,
-    paid_at INTEGER,
-    transaction_id TEXT
-  );
-  CREATE INDEX partner_orders_user ON partner_orders(user_id, created_at);
-
-  CREATE TABLE partner_keys (
-    name TEXT PRIMARY KEY,
-    secret TEXT NOT NULL
-  );
-=======
   /* 2: movie service: cities, films, ads, cinemas with halls, and their sessions */ `
   CREATE TABLE movie_cities (
     city_id INTEGER PRIMARY KEY,
@@ -229,7 +188,46 @@ export const migrations: string[] = [
     area_prices TEXT
   );
   CREATE INDEX movie_sessions_cinema_day ON movie_sessions(cinema_id, day, movie_id);
->>>>>>> movie10
+  `,
+  /* 3: local life: the partner's cities, local deals and the orders placed in its web app */ `
+  CREATE TABLE local_cities (
+    id INTEGER PRIMARY KEY,
+    city TEXT NOT NULL UNIQUE,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE local_deals (
+    product_id INTEGER PRIMARY KEY,
+    city TEXT NOT NULL,
+    title TEXT NOT NULL,
+    name TEXT NOT NULL,
+    face_img TEXT NOT NULL,
+    sale_fen INTEGER NOT NULL,
+    origin_fen INTEGER NOT NULL,
+    volume INTEGER NOT NULL DEFAULT 0,
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    listed_at INTEGER NOT NULL
+  );
+  CREATE INDEX local_deals_city ON local_deals(city);
+
+  CREATE TABLE partner_orders (
+    order_no TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES local_deals(product_id),
+    title TEXT NOT NULL,
+    total_fen INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'unpaid',
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER,
+    transaction_id TEXT
+  );
+  CREATE INDEX partner_orders_user ON partner_orders(user_id, created_at);
+
+  CREATE TABLE partner_keys (
+    name TEXT PRIMARY KEY,
+    secret TEXT NOT NULL
+  );
   `,
 ]
 

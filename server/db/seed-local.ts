@@ -10,7 +10,7 @@ export const LOCAL_USERS = [501, 502, 503, 504, 505].map(n => ({
 }))
 
 /** The partner's cities, in the order it lists them. */
-export const LOCAL_CITIES = ['北京市', '上海市', '广州市', '深圳市', '杭州市', '成都市', '南京市', '西安市']
+export const LOCAL_CITIES = ['上海市', '北京市', '广州市', '深圳市', '杭州市', '成都市', '南京市', '西安市']
 
 const CENTRES: Record<string, [lat: number, lng: number]> = {
   北京市: [39.9042, 116.4074],
