@@ -184,7 +184,7 @@ const appEnv = {
   VITE_PARTNER_BASE: `${serverBase}/jutuike`,
   VITE_IMG_BASE: `${serverBase}/img/`,
   VITE_MOVIE_BASE: `${serverBase}/movie`,
-  VITE_WXPAY_NOTIFY_URL: `${serverBase}/wxpay/notify`,
+  VITE_WXSIM_BASE: `${serverBase}/wxsim`,
 }
 
 console.log('== Production build')

@@ -18,9 +18,11 @@ export const settings = {
   partnerBase: read('VITE_PARTNER_BASE', 'http://127.0.0.1:8360/jutuike'),
   movieBase: read('VITE_MOVIE_BASE', 'http://127.0.0.1:8360/movie'),
   movieSignKey: read('VITE_MOVIE_SIGN_KEY', 'hq7Lm2Xp9Rt4K'),
-  wechat: read('VITE_WECHAT', 'simulator') === 'none' ? 'none' as const : 'simulator' as const,
+  /** a production build plays WeChat only when asked to */
+  wechat: read('VITE_WECHAT', import.meta.env.PROD ? 'none' : 'simulator') === 'simulator' ? 'simulator' as const : 'none' as const,
   wxAppId: read('VITE_WX_APPID', 'wx5a1c3e7f9b2d4068'),
-  wxPayNotifyUrl: read('VITE_WXPAY_NOTIFY_URL', 'http://127.0.0.1:8360/wxpay/notify'),
+  /** the reference server's simulated WeChat (login codes, WeChat Pay) that the simulator asks, no trailing "/" */
+  wxsimBase: read('VITE_WXSIM_BASE', 'http://127.0.0.1:8360/wxsim'),
   wxMchId: read('VITE_WX_MCH_ID', '1600000001'),
   enterpriseNo: read('VITE_ENTERPRISE_NO', '10000000001'),
   kefuCorpId: read('VITE_KEFU_CORP_ID', 'ww6d1b9f0c2e4a8357'),

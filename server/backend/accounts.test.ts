@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { PASSWORD, SECOND_PHONE, TEST_PHONE, testApp } from '../testing.ts'
+import { PASSWORD, SECOND_PHONE, TEST_PHONE, testApp, wechatLoginCode } from '../testing.ts'
 
 type TestApp = Awaited<ReturnType<typeof testApp>>
 let t: TestApp
@@ -302,7 +302,8 @@ describe('WeChat sign-in', () => {
     headers: { openid },
   })
 
-  it.each(['', 'abc', 'wxsim.', 'wxsim..n1', 'wxsim.o1', 'wx.o1.n1', 'wxsim.o 1.n1', 'wxsim.o1.n1.extra'])(
+  // a code written by the client, naming the user it wants to be, is a forgery: only WeChat issues codes
+  it.each(['', 'abc', 'wxsim.o_heqi_test_0001.x', 'wxsim.o_new_user.n1', '0AbCdEfGhIjKlMnOpQrStUvWxYz01234'])(
     'refuses the login code "%s"',
     async (code) => {
       t = await testApp()
@@ -314,7 +315,7 @@ describe('WeChat sign-in', () => {
 
   it('miniLogin2 creates a user with the inviter and profile, then finds it again', async () => {
     t = await testApp()
-    const first = await miniLogin2({ code: 'wxsim.o_new_user.n1', ref_id: 1, nickname: '微信小禾', portrait: 'https://wx.example.com/head.png' })
+    const first = await miniLogin2({ code: wechatLoginCode(t.app, 'o_new_user'), ref_id: 1, nickname: '微信小禾', portrait: 'https://wx.example.com/head.png' })
     expect(first.body).toMatchObject({
       code: 1,
       result: 'ok',
@@ -323,7 +324,7 @@ describe('WeChat sign-in', () => {
     const user = (await t.call('GET', '/api/v1/app/user', { token: first.body.message.api_token })).body.data
     expect(user).toMatchObject({ nickname: '微信小禾', portrait: 'https://wx.example.com/head.png', referId: 1, cellphone: '' })
 
-    const again = await miniLogin2({ code: 'wxsim.o_new_user.n2', ref_id: 2, nickname: '改名' }, 'o_new_user')
+    const again = await miniLogin2({ code: wechatLoginCode(t.app, 'o_new_user'), ref_id: 2, nickname: '改名' }, 'o_new_user')
     const same = (await t.call('GET', '/api/v1/app/user', { token: again.body.message.api_token })).body.data
     expect(same).toMatchObject({ id: user.id, nickname: '微信小禾', referId: 1 })
     expect(again.body.message.minlogin.session_key).not.toBe(first.body.message.minlogin.session_key)
@@ -335,18 +336,45 @@ describe('WeChat sign-in', () => {
     { ref_id: 'abc', name: 'text' },
   ])('miniLogin2 keeps no inviter for ref_id $name', async ({ ref_id }) => {
     t = await testApp()
-    const { body } = await miniLogin2({ code: 'wxsim.o_other.n1', ref_id, portrait: 'javascript:x' })
+    const { body } = await miniLogin2({ code: wechatLoginCode(t.app, 'o_other'), ref_id, portrait: 'javascript:x' })
     const user = (await t.call('GET', '/api/v1/app/user', { token: body.message.api_token })).body.data
     expect(user).toMatchObject({ referId: null, portrait: '' })
   })
 
   it('appMiniLogin signs the linked account in, and a code works once', async () => {
     t = await testApp()
-    const login = () => t.call('POST', '/api/v1/app/appMiniLogin', { payload: { platform: 'miniWeixin', code: 'wxsim.o_heqi_test_0001.abc', errMsg: 'login:ok' } })
+    const code = wechatLoginCode(t.app, 'o_heqi_test_0001')
+    const login = () => t.call('POST', '/api/v1/app/appMiniLogin', { payload: { platform: 'miniWeixin', code, errMsg: 'login:ok' } })
     const { body } = await login()
     expect(body).toMatchObject({ result: 'ok', message: { api_token: expect.any(String) } })
     expect((await t.call('GET', '/api/v1/app/user', { token: body.message.api_token })).body.data.cellphone).toBe(TEST_PHONE)
     expect((await login()).body.message).toBe('微信登录失败')
+  })
+
+  it('takes a code of the simulated WeChat for five minutes', async () => {
+    t = await testApp()
+    const res = await t.app.inject({ method: 'POST', url: '/wxsim/login', payload: { openid: 'o_browser_1' } })
+    const { code } = res.json()
+    expect(code).toMatch(/^\w{32}$/)
+    const stale = wechatLoginCode(t.app, 'o_browser_1')
+    t.clock.now += 5 * 60_000
+    expect((await miniLogin2({ code: stale })).body.message).toBe('微信登录失败')
+    t.clock.now -= 1
+    expect((await miniLogin2({ code })).body.message.minlogin.openid).toBe('o_browser_1')
+  })
+
+  it.each([{}, { openid: '' }, { openid: 'o 1' }, { openid: 7 }])('the simulated WeChat issues no code for %o', async (payload) => {
+    t = await testApp()
+    expect((await t.app.inject({ method: 'POST', url: '/wxsim/login', payload })).statusCode).toBe(400)
+  })
+
+  it('without the development setting there is no simulated WeChat, and no code signs in', async () => {
+    const other = await testApp()
+    const code = wechatLoginCode(other.app, 'o_heqi_test_0001')
+    await other.app.close()
+    t = await testApp({ devRoutes: false })
+    expect((await t.app.inject({ method: 'POST', url: '/wxsim/login', payload: { openid: 'o_heqi_test_0001' } })).statusCode).toBe(404)
+    expect((await t.call('POST', '/api/v1/app/appMiniLogin', { payload: { code } })).body.message).toBe('微信登录失败')
   })
 })
 

@@ -6,7 +6,7 @@ import { hashPassword, verifyPassword } from '../lib/password.ts'
 import { PASSWORD, PHONE, SMS_CODE, WEB_URL } from '../lib/patterns.ts'
 import { userRecord } from '../repositories/users.ts'
 import { currentUser, needUser } from './auth.ts'
-import { createWechatSessions } from './wechat.ts'
+import { wechatSessions } from './wechat.ts'
 
 const SEND_TYPES = new Map<string, SmsPurpose>([['1', 'login'], ['2', 'register'], ['3', 'reset']])
 const NICKNAME_MAX = 20
@@ -36,7 +36,7 @@ type Body<K extends string> = PhoneBody & Record<K, string>
 export const accountRoutes: FastifyPluginAsync = async (app) => {
   const { users, tokens, sms } = app.repos
   const settings = app.settings
-  const wechat = createWechatSessions()
+  const wechat = wechatSessions(app)
 
   const signedIn = (user: UserRow) => envelope({ code: 1, message: { api_token: tokens.issue(user.id) } })
 

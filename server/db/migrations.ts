@@ -229,6 +229,32 @@ export const migrations: string[] = [
     secret TEXT NOT NULL
   );
   `,
+  /* 4: payments: WeChat Pay's prepays (played by the reference server) and the payments its notifications reported */ `
+  CREATE TABLE wxpay_prepays (
+    prepay_id TEXT PRIMARY KEY,
+    kind TEXT NOT NULL,
+    out_trade_no TEXT NOT NULL,
+    mch_id TEXT NOT NULL,
+    app_id TEXT NOT NULL,
+    total_fen INTEGER NOT NULL,
+    description TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    closed_at INTEGER,
+    transaction_id TEXT,
+    paid_at INTEGER
+  );
+  CREATE INDEX wxpay_prepays_order ON wxpay_prepays(kind, out_trade_no);
+
+  CREATE TABLE wxpay_payments (
+    kind TEXT NOT NULL,
+    out_trade_no TEXT NOT NULL,
+    transaction_id TEXT NOT NULL,
+    total_fen INTEGER NOT NULL,
+    paid_at INTEGER NOT NULL,
+    PRIMARY KEY (kind, out_trade_no)
+  );
+  `,
 ]
 
 /** Runs the steps the database has not seen yet; returns the version it had before. */
