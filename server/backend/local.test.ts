@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LOCAL_CITIES, LOCAL_USERS } from '../db/seed-local.ts'
-import { PASSWORD, testApp } from '../testing.ts'
+import { PASSWORD, payPrepay, testApp } from '../testing.ts'
 
 let t: Awaited<ReturnType<typeof testApp>>
 let token: string
@@ -133,5 +133,37 @@ describe('the partner\'s local-life web app', () => {
     const res = await t.app.inject({ url: '/partner/local/pages/periphery/detail?id=%3Cb%3E' })
     expect(res.body).toContain('该团购不存在或已下架')
     expect(res.body).not.toContain('<b>')
+  })
+})
+
+describe('jtkCmsPayment', () => {
+  async function placeOrder(): Promise<string> {
+    const { body } = await t.call('GET', '/api/v1/app/llzbyAct', { token })
+    const sign = /sign=([0-9a-f]+)/.exec(body.message.app_url)![1]
+    const deal = (await deals('full_city=广州市&pageSize=1')).message.data[0]
+    const placed = await t.app.inject({ method: 'POST', url: '/partner/local/api/orders', payload: { id: deal.product_id, sid: userId, sign } })
+    return placed.json().data.order_no
+  }
+  const pay = (openid: string, orderNo: string) =>
+    t.call('GET', `/api/v1/waimai/jtkCmsPayment?openid=${encodeURIComponent(openid)}&order_no=${encodeURIComponent(orderNo)}`)
+
+  it('gives the in-client parameters; the notification of their payment marks the order paid, once', async () => {
+    const orderNo = await placeOrder()
+    const { body } = await pay(LOCAL_USERS[0].openid, orderNo)
+    expect(body.code).toBe(1)
+    const wxpay = body.message.wxpay
+    expect(wxpay).toMatchObject({ timeStamp: expect.any(String), nonceStr: expect.any(String), package: expect.stringMatching(/^prepay_id=/), signType: 'RSA', paySign: expect.any(String) })
+    await payPrepay(t.app, wxpay.package.slice('prepay_id='.length))
+    expect(t.app.repos.local.orders.find(orderNo)).toMatchObject({ status: 'paid', transaction_id: expect.any(String) })
+    expect((await pay(LOCAL_USERS[0].openid, orderNo)).body).toMatchObject({ code: 0, message: '订单已支付' })
+  })
+
+  it.each([
+    { name: 'no open id', openid: '', order: 'mine', message: '请先使用微信登录后再支付' },
+    { name: 'an open id WeChat never issued', openid: 'o_forged', order: 'mine', message: '请先使用微信登录后再支付' },
+    { name: 'an unknown order', openid: LOCAL_USERS[0].openid, order: 'JTK000', message: '订单不存在' },
+  ])('refuses $name', async ({ openid, order, message }) => {
+    const orderNo = order === 'mine' ? await placeOrder() : order
+    expect((await pay(openid, orderNo)).body).toMatchObject({ code: 0, message })
   })
 })

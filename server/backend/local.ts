@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { DealSort } from '../repositories/local.ts'
 import { envelope, refuse } from '../lib/envelope.ts'
 import { dealRecord } from '../repositories/local.ts'
+import { OrderPaidError } from '../wxpay/index.ts'
 import { currentUser, needUser } from './auth.ts'
 
 const SORTS: DealSort[] = ['new', 'location', 'sale']
@@ -17,8 +18,17 @@ const whole = (text: unknown, fallback: number, max: number) => {
 
 /** Local life under /api/v1: the partner's cities and deals (kept under /waimai) and its web app address (under /app). */
 export const localRoutes: FastifyPluginAsync = async (app) => {
-  const { local } = app.repos
+  const { local, users } = app.repos
   const base = app.settings.publicBase
+
+  // partner orders are paid through WeChat Pay; its notification marks them paid
+  app.payments.register('partner', {
+    find: (orderNo) => {
+      const order = local.orders.find(orderNo)
+      return order && { totalFen: order.total_fen }
+    },
+    markPaid: (orderNo, { transactionId, paidAt }) => { local.orders.markPaid(orderNo, { transactionId, paidAt }) },
+  })
 
   app.get('/waimai/jtkCityList', async () => envelope({ code: 1, message: local.cities().map(city => ({ city })) }))
 
@@ -46,5 +56,26 @@ export const localRoutes: FastifyPluginAsync = async (app) => {
       code: 1,
       message: { app_url: `${base}/partner/local/#/pages/index/index?sid=${user.id}&sign=${local.signSid(user.id)}` },
     })
+  })
+
+  // the in-client payment of a partner order, for the WeChat user who pays it
+  app.get<{ Querystring: { openid?: string, order_no?: string } }>('/waimai/jtkCmsPayment', async (req) => {
+    const openid = (req.query.openid ?? '').trim()
+    if (!openid || !users.findByOpenid(openid))
+      return refuse('请先使用微信登录后再支付')
+    const order = local.orders.find(String(req.query.order_no ?? ''))
+    if (!order)
+      return refuse('订单不存在')
+    if (order.status === 'paid')
+      return refuse('订单已支付')
+    try {
+      const { jsapi } = app.payments.prepay({ kind: 'partner', outTradeNo: order.order_no, totalFen: order.total_fen, description: order.title })
+      return envelope({ code: 1, message: { wxpay: jsapi } })
+    }
+    catch (error) {
+      if (error instanceof OrderPaidError)
+        return refuse('订单已支付')
+      throw error
+    }
   })
 }
