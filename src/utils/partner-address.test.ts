@@ -61,9 +61,11 @@ describe('the partner order list', () => {
     },
   ])('$name', ({ appUrl, want }) => expect(orderListAddress(appUrl, ids)).toBe(want))
 
-  it('under the partner-page base', () => {
-    expect(orderListPageAddress('http://b/jutuike', { ...ids, sid: '' }))
-      .toBe('http://b/jutuike/#/pages/periphery/orderList?code=heqi&xcx_appid=wx01&sid=&showMenu=false')
+  it.each([
+    { appUrl: undefined, sid: '', want: 'http://b/jutuike/#/pages/periphery/orderList?code=heqi&xcx_appid=wx01&sid=&showMenu=false' },
+    { appUrl: 'http://p/local/#/x?sid=7&sign=ab', sid: 7, want: 'http://b/jutuike/#/pages/periphery/orderList?code=heqi&xcx_appid=wx01&sid=7&showMenu=false&sign=ab' },
+  ])('under the partner-page base, with $appUrl', ({ appUrl, sid, want }) => {
+    expect(orderListPageAddress('http://b/jutuike', { ...ids, sid }, appUrl)).toBe(want)
   })
 })
 

@@ -66,9 +66,12 @@ export function orderListAddress(appUrl: string, ids: PartnerIds): string {
   return `${beforeHash(appUrl)}${ORDER_LIST_ROUTE}?${writeQuery(params)}`
 }
 
-/** The partner's order list under the partner-page base. */
-export function orderListPageAddress(base: string, ids: PartnerIds): string {
-  return `${base}/${ORDER_LIST_ROUTE}?${writeQuery(orderListParams(ids))}`
+/**
+ * The partner's order list under the partner-page base; with the web app's address, its own query (the proof
+ * of the user id among it) follows as on the tab.
+ */
+export function orderListPageAddress(base: string, ids: PartnerIds, appUrl = ''): string {
+  return `${base}/${ORDER_LIST_ROUTE}?${writeQuery(setParams(orderListParams(ids), queryPairs(appUrl)))}`
 }
 
 /**

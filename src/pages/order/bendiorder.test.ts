@@ -80,17 +80,27 @@ describe('the mall-orders tab', () => {
 })
 
 describe('the partner order-list page', () => {
-  it('shows the order list under the partner-page base, afresh on every showing', async () => {
+  it('shows the order list under the partner-page base with the web app\'s proof, afresh on every showing', async () => {
     signIn(7)
+    backend({ llzbyAct: ok({ app_url: APP_URL }) })
     const w = mount(Orderlist)
     fake.fire('load', {})
     await flushPromises()
-    expect(frame(w)).toMatch(/\/jutuike\/#\/pages\/periphery\/orderList\?code=[^&]+&xcx_appid=[^&]+&sid=7&showMenu=false$/)
+    expect(frame(w)).toMatch(/\/jutuike\/#\/pages\/periphery\/orderList\?code=[^&]+&xcx_appid=[^&]+&sid=7&showMenu=false&sign=ab$/)
     fake.fire('show')
     await flushPromises()
     expect(frame(w)).toBe('')
     await vi.advanceTimersByTimeAsync(300)
     await flushPromises()
     expect(frame(w)).toContain('sid=7')
+    expect(called()).toEqual(['llzbyAct'])
+  })
+
+  it('signed out, it sends an empty sid and asks for nothing', async () => {
+    const w = mount(Orderlist)
+    fake.fire('load', {})
+    await flushPromises()
+    expect(frame(w)).toMatch(/orderList\?code=[^&]+&xcx_appid=[^&]+&sid=&showMenu=false$/)
+    expect(called()).toEqual([])
   })
 })
