@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { pinyin } from 'pinyin-pro'
+import { hashPasswordSync } from '../lib/password.ts'
 import { BRANDS, CINEMA_CITIES, CITY_NAMES, HALL_TAGS } from '../movie/city-data.ts'
 
 /** Films: the first ten are showing (one opens tomorrow, on presale), the rest are coming. */
@@ -31,7 +32,27 @@ function hash(text: string): number {
   return h
 }
 
-export function seedMovie(db: Database.Database): void {
+/** Accounts of the ticket journeys (password abc123), found by phone. */
+export const MOVIE_PHONES = ['13900000401', '13900000402', '13900000403', '13900000404']
+
+// hashing is slow on purpose: these test accounts share one hash, made once per process
+let passwordHash: ReturnType<typeof hashPasswordSync> | undefined
+
+function seedMovieUsers(db: Database.Database, now: number) {
+  passwordHash ??= hashPasswordSync('abc123')
+  const insert = db.prepare(`INSERT INTO users (uid, cellphone, password_hash, password_salt, nickname, created_at)
+    VALUES (@uid, @cellphone, @hash, @salt, @nickname, @created_at)`)
+  MOVIE_PHONES.forEach((phone, i) => insert.run({
+    uid: 100401 + i,
+    cellphone: phone,
+    ...passwordHash,
+    nickname: `影迷${i + 1}`,
+    created_at: now,
+  }))
+}
+
+export function seedMovie(db: Database.Database, now: number): void {
+  seedMovieUsers(db, now)
   const city = db.prepare('INSERT INTO movie_cities (city_id, name, letter, pinyin, initials, lat, lng) VALUES (?, ?, ?, ?, ?, ?, ?)')
   const cityIds = new Map<string, number>()
   CITY_NAMES.forEach((name, i) => {

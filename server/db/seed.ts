@@ -25,7 +25,7 @@ export function seed(db: Database.Database, { publicBase, now }: SeedContext): v
     seedPopupAds(db, now)
     seedPromotions(db)
     seedLocal(db, { publicBase, now })
-    seedMovie(db)
+    seedMovie(db, now)
   })()
 }
 

@@ -65,6 +65,14 @@ describe('films', () => {
     expect(poster.body).toContain('width="128" height="180"')
   })
 
+  it('counts days in China time, whatever the server\'s zone', async () => {
+    const before = t.clock.now
+    t.clock.now = Date.UTC(2025, 5, 2, 18, 30) // 02:30 on 3 June in China
+    const hot = await call('youpp/hot_movies', { cityId: beijing, pageIndex: 0, pageSize: 100 })
+    t.clock.now = before
+    expect(hot.data.movies.find((m: { name: string }) => m.name === '破晓时分').releaseTime).toBe('2025-06-04T00:00:00')
+  })
+
   it('refuses an unknown city', async () => {
     expect((await call('youpp/hot_movies', { cityId: 999999 })).code).not.toBe(0)
   })

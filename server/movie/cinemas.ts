@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { CinemaRow, SessionRow } from '../repositories/movie.ts'
 import { distanceMeters } from '../repositories/movie.ts'
+import { chinaInstant } from './china-time.ts'
 import { coordinate, distanceText, fields, int, ok, refused, sendText } from './reply.ts'
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
@@ -8,7 +9,6 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/
 /** Cinemas of a city, their filters, and the cinemas that show a film on a day. */
 export const cinemaRoutes: FastifyPluginAsync = async (app) => {
   const movie = app.repos.movie
-  const nowText = () => new Date(app.settings.now()).toISOString()
 
   function record(cinema: CinemaRow, lat: number | undefined, lng: number | undefined) {
     const metres = lat !== undefined && lng !== undefined ? distanceMeters(lat, lng, cinema.lat, cinema.lng) : undefined
@@ -24,7 +24,7 @@ export const cinemaRoutes: FastifyPluginAsync = async (app) => {
     }
   }
   const position = (f: Record<string, unknown>) => [coordinate(f.lat, 90), coordinate(f.lng, 180)] as const
-  const upcoming = (s: SessionRow, now: string) => localIso(s.show_time) > now
+  const upcoming = (s: SessionRow, now: number) => chinaInstant(s.show_time) > now
 
   app.post('/youpp/cinema_filter', async (req, reply) => {
     const cityId = int(fields(req).cityId, 0)
@@ -56,7 +56,7 @@ export const cinemaRoutes: FastifyPluginAsync = async (app) => {
       return sendText(reply, refused('影片不存在'))
     const day = typeof f.day === 'string' && DAY.test(f.day) ? f.day : movie.today()
     const [lat, lng] = position(f)
-    const now = nowText()
+    const now = app.settings.now()
     const cinemas = movie.cinemas(cityId)
     movie.ensureSchedule(cinemas)
     const showDates = new Set<string>()
@@ -79,6 +79,3 @@ export const cinemaRoutes: FastifyPluginAsync = async (app) => {
     return sendText(reply, ok({ cinemas: list, showDates: [...showDates].sort() }))
   })
 }
-
-/** A local "yyyy-MM-ddThh:mm:ss" as an ISO instant, comparable with the clock. */
-export const localIso = (text: string) => new Date(text).toISOString()

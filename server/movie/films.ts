@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { FilmRow } from '../repositories/movie.ts'
-import { DAY_MS, localDateTime } from '../lib/dates.ts'
+import { DAY_MS } from '../lib/dates.ts'
+import { chinaDay } from './china-time.ts'
 import { adAddress, posterAddress } from './pictures.ts'
 import { fields, int, ok, refused, sendText } from './reply.ts'
 
@@ -9,11 +10,8 @@ export const filmRoutes: FastifyPluginAsync = async (app) => {
   const movie = app.repos.movie
   const base = app.settings.publicBase
 
-  const releaseTime = (film: FilmRow) => {
-    const d = new Date(app.settings.now() + film.release_offset * DAY_MS)
-    d.setHours(0, 0, 0, 0)
-    return localDateTime(d.getTime()).replace(' ', 'T')
-  }
+  // the film opens at midnight, China time
+  const releaseTime = (film: FilmRow) => `${chinaDay(app.settings.now() + film.release_offset * DAY_MS)}T00:00:00`
   const record = (film: FilmRow) => ({
     movieId: film.movie_id,
     name: film.name,

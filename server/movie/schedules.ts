@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { SessionRow } from '../repositories/movie.ts'
-import { localIso } from './cinemas.ts'
+import { chinaInstant } from './china-time.ts'
 import { posterAddress } from './pictures.ts'
 import { fields, int, ok, refused, sendText } from './reply.ts'
 
@@ -27,8 +27,8 @@ export const scheduleRoutes: FastifyPluginAsync = async (app) => {
     const cinema = movie.cinema(int(f.cinemaId, 0))
     if (!cinema)
       return sendText(reply, refused('影院不存在'))
-    const now = new Date(app.settings.now()).toISOString()
-    const sessions = movie.sessions(cinema).filter(s => localIso(s.end_time) > now)
+    const now = app.settings.now()
+    const sessions = movie.sessions(cinema).filter(s => chinaInstant(s.end_time) > now)
     const filmIds = [...new Set(sessions.map(s => s.movie_id))]
     const films = movie.films().filter(film => filmIds.includes(film.movie_id))
     const movieShows = films.map((film) => {

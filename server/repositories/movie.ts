@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
-import { DAY_MS, localDay } from '../lib/dates.ts'
+import { DAY_MS } from '../lib/dates.ts'
+import { chinaDay, chinaStamp, daysBetween } from '../movie/china-time.ts'
 
 export interface CityRow { city_id: number, name: string, letter: string, pinyin: string, initials: string, lat: number | null, lng: number | null }
 export interface FilmRow {
@@ -22,12 +23,6 @@ const FIRST_SHOW = 10 * 60
 const LAST_START = 23 * 60
 const CLEANING = 15
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const stamp = (day: string, minutes: number) => {
-  const d = new Date(`${day}T00:00:00`)
-  d.setMinutes(minutes)
-  return `${localDay(d.getTime())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`
-}
 
 function hash(text: string): number {
   let h = 2166136261
@@ -67,9 +62,9 @@ export function movieRepository(db: Database.Database, now: () => number) {
       WHERE s.session_id = ?`),
   }
 
-  const today = () => localDay(now())
-  const scheduleDays = () => Array.from({ length: SCHEDULE_DAYS }, (_, i) => localDay(now() + i * DAY_MS))
-  const dayOffset = (day: string) => Math.round((new Date(`${day}T00:00:00`).getTime() - new Date(`${today()}T00:00:00`).getTime()) / DAY_MS)
+  const today = () => chinaDay(now())
+  const scheduleDays = () => Array.from({ length: SCHEDULE_DAYS }, (_, i) => chinaDay(now() + i * DAY_MS))
+  const dayOffset = (day: string) => daysBetween(today(), day)
 
   /** The films a cinema shows: most of them, always the first, never one that has not opened by that day. */
   function filmsOf(cinemaId: number, day: string): FilmRow[] {
@@ -97,8 +92,8 @@ export function movieRepository(db: Database.Database, now: () => number) {
             movie_id: film.movie_id,
             hall_id: hall.hall_id,
             day,
-            show_time: stamp(day, start),
-            end_time: stamp(day, start + film.duration),
+            show_time: chinaStamp(day, start),
+            end_time: chinaStamp(day, start + film.duration),
             language: language(film),
             version: film.version,
             sell_price: base,

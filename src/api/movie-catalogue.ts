@@ -13,6 +13,12 @@ export function moviePost<D>(path: string, data: Fields, encoding: 'text' | 'obj
   })
 }
 
+/** Like `moviePost`, but completes with null after a transport failure, for callers that must finish either way. */
+export async function movieTry<D>(path: string, data: Fields, encoding: 'text' | 'object'): Promise<MovieReply<D> | null> {
+  const res = await moviehttp.post(path, data)
+  return res ? decodeReply<D>(res.data, encoding) : null
+}
+
 const text = <D>(path: string) => (data: Fields = {}) => moviePost<D>(path, data, 'text')
 const object = <D>(path: string) => (data: Fields = {}) => moviePost<D>(path, data, 'object')
 

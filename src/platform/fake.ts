@@ -35,6 +35,8 @@ export const fake = {
   title: '',
   /** what getLocation answers; null makes it fail as a refused permission does */
   position: { latitude: 31.23, longitude: 121.47 } as Real.Position | null,
+  /** how long getLocation takes to answer, in ms (0: at once) */
+  positionDelay: 0,
   /** what getNetworkType answers */
   networkType: 'wifi' as Awaited<ReturnType<typeof Real.getNetworkType>>['networkType'],
   /** runs the page hooks registered under a name, as the page host would */
@@ -61,6 +63,7 @@ export const fake = {
     fake.title = ''
     fake.networkType = 'wifi'
     fake.position = { latitude: 31.23, longitude: 121.47 }
+    fake.positionDelay = 0
   },
 }
 
@@ -146,7 +149,13 @@ export const getSystemInfo: typeof Real.getSystemInfo = () => Promise.resolve(ge
 export const setClipboardData: typeof Real.setClipboardData = (data) => { fake.clipboard = data; return Promise.resolve() }
 export const getClipboardData: typeof Real.getClipboardData = () => Promise.resolve(fake.clipboard)
 export const getLocationPermission: typeof Real.getLocationPermission = () => Promise.resolve('granted')
-export const getLocation: typeof Real.getLocation = () => fake.position ? Promise.resolve({ ...fake.position }) : Promise.reject({ errMsg: 'getLocation:fail auth deny' })
+export const getLocation: typeof Real.getLocation = () => new Promise((resolve, reject) => {
+  const answer = () => fake.position ? resolve({ ...fake.position }) : reject({ errMsg: 'getLocation:fail auth deny' })
+  if (fake.positionDelay > 0)
+    setTimeout(answer, fake.positionDelay)
+  else
+    answer()
+})
 export const openLocation: typeof Real.openLocation = (args) => { native('openLocation', args); return Promise.resolve() }
 export const openAppSettings: typeof Real.openAppSettings = () => native('openAppSettings')
 export const openURL: typeof Real.openURL = (url) => { native('openURL', { url }); return Promise.resolve() }
