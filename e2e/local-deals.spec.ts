@@ -10,11 +10,15 @@ const card = (page: Page) => page.getByRole('region', { name: '本地生活' })
 const titles = (page: Page) => card(page).locator('.deal-row__title')
 const partnerFrame = (page: Page) => page.frameLocator('iframe[title="网页"]')
 
+// the phone stands in Beijing: the film card finds the city, the local-deals card loads its deals
+const BEIJING = { latitude: 39.93, longitude: 116.45 }
+
 test.describe('local deals', () => {
+  test.use({ geolocation: BEIJING, permissions: ['geolocation'] })
+
   test('the home card shows three deals, changes with its tabs, and a deal opens in the partner\'s web app', async ({ page, request }) => {
     const session = await signInLocal(request, '13900000501')
-    // nothing located yet: the deals of the partner's first city
-    const query = { full_city: '上海市', pageSize: 3, lon: '', lat: '' }
+    const query = { full_city: '北京市', pageSize: 3, lon: BEIJING.longitude, lat: BEIJING.latitude }
     const newest = await dealsOf(request, { ...query, sort: 'new' })
     const bestSelling = await dealsOf(request, { ...query, sort: 'sale' })
     await adsSeenToday(page)
@@ -52,6 +56,7 @@ test.describe('local deals', () => {
   })
 
   test('the list page pages to the end, restarts with a tab, and opens a deal under the partner-page base', async ({ page, request }) => {
+    // opened alone, the page knows no city: the deals of the partner's first city
     const all = await dealsOf(request, { full_city: '上海市', pageSize: 50, sort: 'new', lon: '', lat: '' })
     await openApp(page, LIST)
     await expect(page.getByRole('heading', { name: '禾栖本地生活' })).toBeVisible()

@@ -10,6 +10,9 @@ const webView = (page: Page) => page.locator('.page:visible iframe[title="网页
 const frame = (page: Page) => page.frameLocator('.page:visible iframe[title="网页"]')
 
 test.describe('mall orders', () => {
+  // the home's local-deals card loads once the film card has found the city
+  test.use({ geolocation: { latitude: 39.93, longitude: 116.45 }, permissions: ['geolocation'] })
+
   test('a visitor is asked to sign in, and the tab shows the login-required page', async ({ page }) => {
     await adsSeenToday(page)
     await openApp(page, HOME)
