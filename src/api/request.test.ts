@@ -197,6 +197,7 @@ describe('session expired (code 50007)', () => {
       'set heqiApplytoken=""',
       'set userInfo=""',
       'store clearUser',
+      'remove user',
       'remove userInfo',
       'remove heqiApplytoken',
       'remove applyHeqiOpenid',
@@ -211,8 +212,8 @@ describe('session expired (code 50007)', () => {
     expect(fake.storage.get('logincode')).toBe('wxsim.o-1.fresh')
     // the screen stays where it is
     expect(fake.opened).toEqual([])
-    // what sign-out does not touch
-    expect(fake.storage.get('user')).toEqual({ id: 7 })
+    // the account's stored record goes with the session; the ad stamp stays
+    expect(fake.storage.has('user')).toBe(false)
     expect(fake.storage.get('localweekFudai')).toBe('2024/01/01')
   })
 

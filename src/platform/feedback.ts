@@ -1,11 +1,72 @@
 import { shallowReactive } from 'vue'
+// The styles of the toast, dialog and action sheet come with the first screen (they weigh little), so
+// that feedback never waits on a download: only their scripts are loaded on first use.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/action-sheet/index.css'
+import './feedback.css'
 
 type ToastView = typeof import('./toast-view')
+interface Shown { title: string, duration: number, mask: boolean, waiting: boolean }
 let view: Promise<ToastView> | undefined
-/** Runs `show` with the toast once it is loaded; calls keep their order, so the last one wins. */
-function withToast(show: (toast: ToastView) => void): void {
-  view ??= import('./toast-view')
-  view.then(show, e => console.error('the toast could not be loaded', e))
+/**
+ * Runs `show` with the kit's toast once it is loaded; calls keep their order, so the last one wins.
+ * The toast is loaded on first use; when that load fails (no network, say) the message still shows, in
+ * the small built-in toast, and the next use tries the load again.
+ */
+function withToast(show: (toast: ToastView) => void, shown: Shown | null): void {
+  const loading = view ??= import('./toast-view')
+  loading.then((toast) => {
+    closeBuiltIn()
+    show(toast)
+  }, (e: unknown) => {
+    if (view === loading)
+      view = undefined
+    console.warn('the toast could not be loaded; it is tried again on the next one', e)
+    if (shown)
+      showBuiltIn(shown)
+    else
+      closeBuiltIn()
+  })
+}
+
+let builtIn: { node: HTMLElement, timer?: ReturnType<typeof setTimeout> } | undefined
+
+/** The toast that needs no download: plain text in a dark box at the middle of the screen. */
+function showBuiltIn({ title, duration, mask, waiting }: Shown): void {
+  closeBuiltIn()
+  const node = document.createElement('div')
+  node.className = 'builtin-toast'
+  node.setAttribute('role', 'status')
+  node.style.cssText = `position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center;pointer-events:${mask ? 'auto' : 'none'}`
+  const box = document.createElement('div')
+  box.style.cssText = 'max-width:70%;padding:10px 14px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-word;white-space:pre-wrap'
+  if (waiting) {
+    const ring = document.createElement('div')
+    ring.style.cssText = 'width:24px;height:24px;margin:4px auto;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;border-radius:50%;box-sizing:border-box'
+    ring.animate?.([{ transform: 'rotate(0)' }, { transform: 'rotate(1turn)' }], { duration: 800, iterations: Infinity })
+    box.append(ring)
+  }
+  if (title)
+    box.append(Object.assign(document.createElement('div'), { textContent: title }))
+  node.append(box)
+  document.body.append(node)
+  builtIn = { node, timer: duration > 0 ? setTimeout(closeBuiltIn, duration) : undefined }
+}
+
+function closeBuiltIn(): void {
+  if (!builtIn)
+    return
+  clearTimeout(builtIn.timer)
+  builtIn.node.remove()
+  builtIn = undefined
 }
 
 // Icons are pictures, not the kit's icon font, so that a toast costs the first screen nothing extra.
@@ -23,8 +84,12 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+/** What the one toast shows now: a message, or a waiting indicator. */
+let showing: 'message' | 'waiting' | null = null
+
 /** One toast at a time, as on a phone: a new one replaces the one showing. */
 export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
+  showing = icon === 'loading' ? 'waiting' : 'message'
   withToast((toast) => {
     if (icon === 'loading') {
       toast.showLoadingToast({ message: title, duration, forbidClick: mask })
@@ -38,22 +103,28 @@ export function showToast({ title, icon = 'none', duration = 1500, mask = false 
       icon: icon === 'none' ? undefined : ICONS[icon],
       wordBreak: 'break-word',
     })
-  })
+  }, { title, duration, mask, waiting: icon === 'loading' })
 }
 
 export function hideToast(): void {
+  showing = null
   // nothing can be showing before the toast has been loaded once
   if (view)
-    withToast(toast => toast.closeToast())
+    withToast(toast => toast.closeToast(), null)
+  else
+    closeBuiltIn()
 }
 
 /** A waiting indicator that stays until `hideLoading`; with `mask`, taps underneath are held off. */
 export function showLoading({ title = '', mask = false }: { title?: string, mask?: boolean } = {}): void {
-  withToast(toast => toast.showLoadingToast({ message: title, duration: 0, forbidClick: mask }))
+  showing = 'waiting'
+  withToast(toast => toast.showLoadingToast({ message: title, duration: 0, forbidClick: mask }), { title, duration: 0, mask, waiting: true })
 }
 
+/** Ends the waiting indicator. A message that has replaced it (a failed request's, say) stays to be read. */
 export function hideLoading(): void {
-  hideToast()
+  if (showing === 'waiting')
+    hideToast()
 }
 
 export interface ModalOptions {
@@ -124,6 +195,14 @@ export function answerActionSheet(tapIndex: number | null): void {
   const current = overlays.sheet
   overlays.sheet = waitingSheets.shift() ?? null
   current?.resolve(tapIndex === null ? null : { tapIndex })
+}
+
+/** Answers every modal and sheet asked for as cancelled: their host could not be loaded. */
+export function dropOverlays(): void {
+  while (overlays.modal)
+    answerModal({ confirm: false, cancel: true })
+  while (overlays.sheet)
+    answerActionSheet(null)
 }
 
 /** The phone's own alert box: one button, closes on tap. */

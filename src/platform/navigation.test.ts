@@ -241,3 +241,29 @@ describe('an address typed into the browser', () => {
     expect(decodeURIComponent(address())).toBe('#/pages/goods/gdetail?title=中文')
   })
 })
+
+describe('a page that cannot be left now', () => {
+  beforeEach(async () => {
+    await switchTab('/pages/home/home')
+    await navigateTo('/platform/update-popup?local_storage_key=localPackageInfo')
+    nav.stack[nav.stack.length - 1].kept.value = true
+  })
+
+  it('refuses navigateBack and stays', async () => {
+    await expect(navigateBack()).rejects.toMatchObject({ errMsg: expect.stringMatching(/^navigateBack:fail/) })
+    expect(paths()).toEqual(['/pages/home/home', '/platform/update-popup'])
+  })
+
+  it('stays on the browser back button, with its address', async () => {
+    history.back()
+    await flushPromises()
+    expect(paths()).toEqual(['/pages/home/home', '/platform/update-popup'])
+    expect(address()).toBe('#/platform/update-popup?local_storage_key=localPackageInfo')
+  })
+
+  it('can be left once it lets go', async () => {
+    nav.stack[nav.stack.length - 1].kept.value = false
+    history.back()
+    expect(paths()).toEqual(['/pages/home/home'])
+  })
+})

@@ -111,6 +111,8 @@ export function navigateBack(delta = 1): Promise<NavResult> {
   const n = Math.min(Math.max(1, delta), nav.stack.length - 1)
   if (n <= 0)
     return fail('navigateBack', 'no page to go back to')
+  if (top()?.kept.value)
+    return fail('navigateBack', 'the page cannot be left now')
   nav.stack = nav.stack.slice(0, -n)
   const fromHistory = Math.min(n, historyDepth)
   if (fromHistory > 0 && typeof history !== 'undefined') {
@@ -157,7 +159,12 @@ function onPopState(e: PopStateEvent): void {
     return
   }
   const depth: number = e.state.depth
-  if (depth < historyDepth) {
+  if (depth < historyDepth && top()?.kept.value) {
+    // the page cannot be left now: step forward again to its own entry
+    ignorePops++
+    history.go(historyDepth - depth)
+  }
+  else if (depth < historyDepth) {
     // entries left behind by pages that switchTab or reLaunch closed pop nothing, but the address
     // must still show the top page (else a typed-address check would reopen the page it names)
     const n = Math.min(historyDepth - depth, nav.stack.length - 1)

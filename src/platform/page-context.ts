@@ -24,6 +24,8 @@ export class PageContext {
   readonly refreshing = shallowRef(false)
   /** set by the page host once its scroll container exists */
   scroller: HTMLElement | null = null
+  /** while true, neither `navigateBack` nor the back buttons close this page (a mandatory update) */
+  readonly kept = shallowRef(false)
 
   constructor(readonly key: number, readonly route: RouteDef, readonly url: string, readonly query: Record<string, string>) {
     this.title.value = route.title

@@ -103,7 +103,7 @@ describe('mutations', () => {
     expect([next.cityid, next.cityname]).toEqual([1, '上海'])
   })
 
-  it('clearUser drops the session, and leaves the session key, the raw user, the ad stamp and the movie city', () => {
+  it('clearUser drops the session and the account\'s records, and leaves the session key, the ad stamp and the movie city', () => {
     seed({
       userInfo: { id: 7 },
       heqiApplytoken: 't1',
@@ -120,10 +120,9 @@ describe('mutations', () => {
     store.clearUser()
     expect(store.heqiApplytoken).toBe('')
     expect(store.userInfo).toEqual({})
-    expect(store.user).toEqual({ id: 7 })
+    expect(store.user).toEqual({})
     expect(stored()).toEqual({
       applyHeqiSession_key: 'sk',
-      user: { id: 7 },
       localweekFudai: '2024/01/01',
       cityid: 1,
       cityname: '上海',

@@ -33,10 +33,12 @@ export const useSessionStore = defineStore('session', () => {
     heqiApplytoken.value = token
     setStorageSync('heqiApplytoken', token)
   }
+  /** Signs out: the account's records (the session, its user and what the server sent of it) leave storage. */
   function clearUser() {
     heqiApplytoken.value = ''
     userInfo.value = {}
-    for (const key of ['userInfo', 'heqiApplytoken', 'applyHeqiOpenid', 'logincode'] as const)
+    user.value = {}
+    for (const key of ['user', 'userInfo', 'heqiApplytoken', 'applyHeqiOpenid', 'logincode'] as const)
       removeStorageSync(key)
   }
   function changeUserInfo(payload: Partial<UserInfo>) {

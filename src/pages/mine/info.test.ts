@@ -67,6 +67,8 @@ beforeEach(() => {
   fake.storage.set('heqiApplytoken', 't-7')
   fake.storage.set('applyHeqiSession_key', 'sk')
   fake.storage.set('localweekFudai', '2024/06/01')
+  // what the home's lucky bag stored of the account: phone, balance and payout accounts
+  useSessionStore().setUser({ cellphone: '13900000901', usable_balance: '12.50', alipay_account: '13900000901' })
   useSessionStore().changeUserInfo(USER)
 })
 
@@ -155,8 +157,10 @@ describe('leaving the account', () => {
     await wrapper.find('.info__signout').trigger('click')
     await flushPromises()
     expect(fake.modals[0]).toMatchObject({ content: '确认是否退出登录?', confirmText: '退出登录', cancelText: '取消' })
-    expect(fake.storage.has('heqiApplytoken')).toBe(false)
+    for (const key of ['heqiApplytoken', 'userInfo', 'user'])
+      expect(fake.storage.has(key), key).toBe(false)
     expect(useSessionStore().userInfo).toEqual({})
+    expect(useSessionStore().user).toEqual({})
     expect(fake.opened).toEqual(['navigateTo /pages/public/login'])
     expect(fake.nativeCalls.map(c => c.api)).toContain('logout')
     expect(fake.storage.get('applyHeqiSession_key')).toBe('sk')
@@ -179,8 +183,10 @@ describe('leaving the account', () => {
     await flushPromises()
     expect(fake.modals[0]).toMatchObject({ content: '您在禾栖生活的身份信息、账号信息、余额信息等权益将被清空且无法恢复。是否注销？', confirmText: '账号注销' })
     expect(fake.toasts.at(-1)).toMatchObject({ title: '注销成功', icon: 'success' })
-    for (const key of ['heqiApplytoken', 'applyHeqiSession_key', 'applyHeqiOpenid', 'localweekFudai', 'userInfo'])
+    for (const key of ['heqiApplytoken', 'applyHeqiSession_key', 'applyHeqiOpenid', 'localweekFudai', 'userInfo', 'user'])
       expect(fake.storage.has(key), key).toBe(false)
+    // nothing of the account is left; only the fresh WeChat code for a next sign-in is kept
+    expect([...fake.storage.keys()].filter(key => key !== 'logincode')).toEqual([])
     expect(useSessionStore().userInfo).toEqual({})
     expect(fake.opened).toEqual(['reLaunch /pages/public/login'])
   })

@@ -63,6 +63,7 @@ describe.each(screens)('$name', ({ page, input, save, success, backAfter }) => {
   it('saves the new name, reports success and goes back after its delay', async () => {
     vi.useFakeTimers()
     serve(ACCEPTED)
+    fake.stack.push({ route: 'pages/mine/info', options: {}, $page: { fullPath: '/pages/mine/info' } })
     const wrapper = await open(page)
     await wrapper.find(input).setValue('  新名字 ')
     await save(wrapper)
@@ -73,6 +74,19 @@ describe.each(screens)('$name', ({ page, input, save, success, backAfter }) => {
     expect(fake.opened).toEqual([])
     vi.advanceTimersByTime(1)
     expect(fake.opened).toEqual(['navigateBack 1'])
+  })
+
+  it('opened alone, a save goes on to the profile and its button ends saving', async () => {
+    vi.useFakeTimers()
+    serve(ACCEPTED)
+    const wrapper = await open(page)
+    await wrapper.find(input).setValue('新名字')
+    await save(wrapper)
+    await flushPromises()
+    expect(wrapper.text()).toContain('保存中')
+    await vi.advanceTimersByTimeAsync(backAfter)
+    expect(fake.opened).toEqual(['redirectTo /pages/mine/info'])
+    expect(wrapper.text()).not.toContain('保存中')
   })
 
   it('a refused save is no success: it stays, with the server\'s reason', async () => {
@@ -119,8 +133,14 @@ it('setting shows the field\'s rule and keeps the new name in the user record', 
   expect(useSessionStore().userInfo).toMatchObject({ id: 7, nickname: '阿禾' })
 })
 
-it('setting starts with "未设置昵称" for a user without a nickname', async () => {
+it('setting shows "未设置昵称" as the hint for a user without a nickname, and an untouched save sends nothing', async () => {
+  serve(ACCEPTED)
   useSessionStore().changeUserInfo({ id: 7 })
   const wrapper = await open(setting)
-  expect((wrapper.find('input').element as HTMLInputElement).value).toBe('未设置昵称')
+  const field = wrapper.find('input').element as HTMLInputElement
+  expect([field.value, field.placeholder]).toEqual(['', '未设置昵称'])
+  await wrapper.find('.setting__save').trigger('click')
+  await flushPromises()
+  expect(saves()).toEqual([])
+  expect(useSessionStore().userInfo.nickname).toBeUndefined()
 })

@@ -1,5 +1,13 @@
 import type { Envelope } from '@/api/types'
+import { getCurrentPages, navigateBack, redirectTo } from '@/platform'
 import { compare } from '@/utils'
+
+export const PROFILE_PAGE = '/pages/mine/info'
+
+/** Leaves a screen whose work is done: back to the page behind it, or to the profile when it was opened alone. */
+export function leaveForProfile(): Promise<unknown> {
+  return (getCurrentPages().length > 1 ? navigateBack() : redirectTo(PROFILE_PAGE)).catch(() => {})
+}
 
 type Reply = Partial<Envelope> | null | undefined
 

@@ -47,14 +47,23 @@ describe('registration', () => {
     expect(fake.requests).toHaveLength(0)
   })
 
-  it('warns of different passwords when a field is left, yet registers with the first one', async () => {
+  it('warns of different passwords when a field is left, and refuses them at submit without sending', async () => {
     backend({ appReg: ok('注册成功') })
-    await fill({ phone: '13900000009', code: '1234', password: 'abc123', dbpass: 'abc124' })
+    await fill({ phone: '13900000009', code: '1234', password: 'abc123', dbpass: 'xyz789' })
     await input('请确认登录密码').trigger('blur')
     expect(toastTitles()).toEqual(['2次密码不一致'])
     await submit()
+    expect(toastTitles()).toEqual(['2次密码不一致', '2次密码不一致'])
+    expect(fake.requests).toHaveLength(0)
+    expect(fake.opened).toEqual([])
+  })
+
+  it('registers matching passwords and opens the login screen', async () => {
+    backend({ appReg: ok('注册成功') })
+    await fill({ phone: '13900000009', code: '1234', password: 'abc123', dbpass: 'abc123' })
+    await submit()
     expect(sent('appReg')).toEqual([{ phone: '13900000009', password: 'abc123', area: '86', code: '1234' }])
-    expect(toastTitles()).toEqual(['2次密码不一致', '注册成功'])
+    expect(toastTitles()).toEqual(['注册成功'])
     expect(fake.opened).toEqual(['navigateTo /pages/public/login'])
     expect(fake.storage.has('heqiApplytoken')).toBe(false)
   })

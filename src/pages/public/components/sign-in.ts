@@ -21,7 +21,8 @@ export function tokenOf(res: unknown): string {
 
 /**
  * Stores the token, fetches the user record and, once the record has arrived, says so and goes to the
- * home tab. The phone is remembered for the forms only by the phone-number sign-ins.
+ * home tab. The phone is remembered for the forms only by the phone-number sign-ins. A success resolves
+ * only once the home tab is shown, so that a form busy until then takes no second tap meanwhile.
  */
 export async function finishSignIn(token: string, { phone }: { phone?: string } = {}): Promise<boolean> {
   const store = useSessionStore()
@@ -38,7 +39,8 @@ export async function finishSignIn(token: string, { phone }: { phone?: string } 
   if (!store.userInfo.id)
     return false
   showToast({ title: '登录成功', icon: 'success' })
-  setTimeout(() => { void switchTab(HOME_PAGE) }, HOME_DELAY_MS)
+  await new Promise(resolve => setTimeout(resolve, HOME_DELAY_MS))
+  await switchTab(HOME_PAGE).catch(() => {})
   return true
 }
 
@@ -54,7 +56,7 @@ interface SignInFormOptions {
 
 /**
  * What both sign-in forms do: check the fields, then the privacy box, send once at a time and finish
- * the sign-in with the token of an accepted reply. The phone is filled in from the last sign-in.
+ * the sign-in with the token of an accepted reply; the form stays busy until the home tab is shown. The phone is filled in from the last sign-in.
  */
 export function useSignInForm(form: { phone: string } & Partial<Record<AccountField, string>>, { fields, invalid, policyPass, send }: SignInFormOptions) {
   const busy = shallowRef(false)
