@@ -8,7 +8,7 @@ const STYLE = `
 .deal img { width: 72px; height: 72px; border-radius: 6px; object-fit: cover; flex: none; }
 .cover { display: block; width: 100%; border-radius: 8px; }
 .price { color: #EB5700; font-weight: bold; }
-.origin { color: #aaa; text-decoration: line-through; font-size: 13px; margin-left: 6px; }
+.origin { color: #aaa; text-decoration: line-through; font-size: 13px; font-weight: normal; margin-left: 6px; }
 .muted { color: #888; font-size: 13px; }
 .buy { display: block; width: 100%; margin-top: 12px; padding: 10px; border: 0; border-radius: 22px; background: #EB5700; color: #fff; font-size: 16px; }
 .buy:disabled { background: #ccc; }

@@ -103,6 +103,8 @@ describe('the local-deals list', () => {
     partner(1)
     const w = await open()
     await w.find('.deal-row').trigger('click')
+    await w.find('.deal-row').trigger('click')
+    expect(fake.opened).toHaveLength(1)
     const path = decodeURIComponent(fake.opened[0].split('url=')[1])
     expect(fake.opened[0]).toMatch(/^navigateTo \/bendi\/pages\/webview\/webview\?url=/)
     expect(path).toMatch(/^\/pages\/periphery\/detail\?id=1&code=[^&]+&xcx_appid=[^&]+&sid=&showMenu=false$/)
