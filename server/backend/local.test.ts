@@ -32,7 +32,7 @@ describe('partner cities and local deals', () => {
     expect(ids.size).toBe(13)
     expect(first.message.data[0]).toMatchObject({
       h5_detail: '/pages/periphery/detail',
-      face_img: expect.stringMatching(/^http:\/\/.+\/img\/static\/images\/bendi\/deal-\d+\.png$/),
+      face_img: expect.stringMatching(/^http:\/\/.+\/img\/static\/images\/bendi\/deal-\d+-[a-z]+\.png$/),
       title: expect.stringContaining('上海'),
       sale_price: expect.stringMatching(/^\d+\.\d{2}$/),
       origin_price: expect.stringMatching(/^\d+\.\d{2}$/),

@@ -1,4 +1,5 @@
 import type { Sketch } from './svg.ts'
+import { dealCover } from './bendi.ts'
 import { beginnersGuide } from './guide.ts'
 import { bannerDrawing, bannerNames, popupDrawing, popupNames, redPacketSteps } from './posters.ts'
 import { gradient, line, sketch, text, toSvg } from './svg.ts'
@@ -363,6 +364,7 @@ const DRAWINGS: [pattern: RegExp, draw: (match: RegExpExecArray) => Sketch][] = 
   [/^homebig$/, beginnersGuide],
   [/^anno\/meituan-guide$/, redPacketSteps],
   [new RegExp(`^promo/(${Object.keys(PROMOS).join('|')})$`), m => promoCard(PROMOS[m[1]])],
+  [/^bendi\/deal-\d+-([a-z]+)$/, m => dealCover(m[1])],
 ]
 
 /** The drawing for a picture path such as `static/images/mine/back.png` at the given size, if it has one. */
