@@ -7,13 +7,15 @@ const read = (name: SettingName, dev: string): string => {
   return typeof value === 'string' && value !== '' ? value : dev
 }
 
+const imgBase = read('VITE_IMG_BASE', 'http://127.0.0.1:8360/img/')
+
 export const settings = {
   /** back-end base URL, no trailing "/" */
   apiBase: read('VITE_API_BASE', 'http://127.0.0.1:8360'),
   /** the "apply-secret" header value shared with the back end */
   appSecret: read('VITE_APP_SECRET', 'base64:95rDG2Gh3qV8vh1djRSePRuwAL0Wi7fDAmr78ycfZ3w='),
   /** image server base URL, ending with "/" */
-  imgBase: read('VITE_IMG_BASE', 'http://127.0.0.1:8360/img/'),
+  imgBase,
   privacyUrl: read('VITE_PRIVACY_URL', 'http://127.0.0.1:8360/static/app/webview/privacy_policy.html'),
   partnerBase: read('VITE_PARTNER_BASE', 'http://127.0.0.1:8360/jutuike'),
   movieBase: read('VITE_MOVIE_BASE', 'http://127.0.0.1:8360/movie'),
@@ -30,6 +32,8 @@ export const settings = {
   bannerMiniId: read('VITE_BANNER_MINI_ID', 'gh_1a2b3c4d5e6f'),
   youxuanMiniId: read('VITE_YOUXUAN_MINI_ID', 'gh_2b3c4d5e6f7a'),
   eleMiniId: read('VITE_ELE_MINI_ID', 'gh_3c4d5e6f7a8b'),
+  /** top picture of the Ele.me page's fruit-and-vegetable tab */
+  eleFruitBanner: read('VITE_ELE_FRUIT_BANNER', `${imgBase}static/images/el/guoshu-top.png`),
   shareMiniId: read('VITE_SHARE_MINI_ID', 'gh_4d5e6f7a8b9c'),
   shareFallbackPage: read('VITE_SHARE_FALLBACK_PAGE', 'pages/home/home'),
   meituanPackage: read('VITE_MEITUAN_PACKAGE', 'com.sankuai.meituan.takeoutnew'),

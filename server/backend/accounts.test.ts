@@ -153,13 +153,13 @@ describe('registration', () => {
 
   it('registers a new phone, which can then sign in with its password', async () => {
     t = await testApp()
-    // the next free uid: other areas seed accounts of their own
-    const nextUid = (t.app.db.prepare('SELECT MAX(uid) FROM users').pluck().get() as number) + 1
     const code = await t.smsCode(NEW_PHONE, '2')
     expect((await register({ phone: NEW_PHONE, password: 'heqi2025', code })).body).toMatchObject({ result: 'ok' })
     const token = await t.login(NEW_PHONE, 'heqi2025')
     const { body } = await t.call('GET', '/api/v1/app/user', { token })
-    expect(body.data).toMatchObject({ cellphone: NEW_PHONE, nickname: '', referId: null, usable_balance: '0.00', uid: nextUid })
+    // a fresh uid after every seeded account's
+    expect(body.data).toMatchObject({ cellphone: NEW_PHONE, nickname: '', referId: null, usable_balance: '0.00' })
+    expect(body.data.uid).toBe((t.app.db.prepare('SELECT MAX(uid) FROM users').pluck().get() as number))
     expect((await register({ phone: NEW_PHONE, password: 'heqi2025', code })).body.message).toBe('该手机号已注册')
   })
 

@@ -93,6 +93,14 @@ export const migrations: string[] = [
     sort INTEGER NOT NULL DEFAULT 0
   );
   `,
+  // promotions: businesses that some users are not offered
+  `
+  CREATE TABLE promotion_exclusions (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    PRIMARY KEY (user_id, kind)
+  );
+  `,
   /* 2: movie service: cities, films, ads, cinemas with halls, and their sessions */ `
   CREATE TABLE movie_cities (
     city_id INTEGER PRIMARY KEY,

@@ -3,6 +3,7 @@ import { dealCover } from './bendi.ts'
 import { beginnersGuide } from './guide.ts'
 import { bannerDrawing, bannerNames, popupDrawing, popupNames, redPacketSteps } from './posters.ts'
 import { gradient, line, sketch, text, toSvg } from './svg.ts'
+import { invitePoster, PROMO_POSTERS, promoPoster, stepDrawing, stepNames, topDrawing, topNames } from './promo-posters.ts'
 import { PROMOS, TILES, promoCard, tile } from './tiles.ts'
 
 const BRAND = ['#FFC200', '#FF6600', '#B90C08']
@@ -354,7 +355,7 @@ const DRAWINGS: [pattern: RegExp, draw: (match: RegExpExecArray) => Sketch][] = 
   [/^kefu$/, serviceIcon],
   [/^copy$/, copyIcon],
   [/^empty$/, emptyBox],
-  [/^(el\/toright|tuan\/right)$/, rightArrow],
+  [/^(el\/toright|tuan\/right|home\/jiantou\d)$/, rightArrow],
   [/^mine\/rank(\d{1,3})$/, m => rankBadge(Number(m[1]))],
   [/^level_(\d{1,3})$/, m => placeMedal(Number(m[1]))],
   [/^share$/, shareCard],
@@ -365,6 +366,10 @@ const DRAWINGS: [pattern: RegExp, draw: (match: RegExpExecArray) => Sketch][] = 
   [/^anno\/meituan-guide$/, redPacketSteps],
   [new RegExp(`^promo/(${Object.keys(PROMOS).join('|')})$`), m => promoCard(PROMOS[m[1]])],
   [/^bendi\/deal-\d+-([a-z]+)$/, m => dealCover(m[1])],
+  [new RegExp(`^(${Object.keys(PROMO_POSTERS).join('|')})$`), m => promoPoster(m[1])],
+  [/^bannermonth\/\d{6}-([1-9])$/, m => invitePoster(Number(m[1]))],
+  [new RegExp(`^(${stepNames.join('|')})$`), m => stepDrawing(m[1])],
+  [new RegExp(`^(${topNames.join('|')})$`), m => topDrawing(m[1])],
 ]
 
 /** The drawing for a picture path such as `static/images/mine/back.png` at the given size, if it has one. */
