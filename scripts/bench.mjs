@@ -184,6 +184,7 @@ const appEnv = {
   VITE_API_BASE: serverBase,
   VITE_PRIVACY_URL: `${serverBase}/static/app/webview/privacy_policy.html`,
   VITE_PARTNER_BASE: `${serverBase}/jutuike`,
+  VITE_PARTNER_WEB_ORIGIN: serverBase,
   VITE_IMG_BASE: `${serverBase}/img/`,
   VITE_MOVIE_BASE: `${serverBase}/movie`,
   VITE_WXSIM_BASE: `${serverBase}/wxsim`,

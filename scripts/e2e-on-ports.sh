@@ -10,6 +10,7 @@ dist="dist-e2e-${app_port}"
 VITE_API_BASE=$base \
 VITE_PRIVACY_URL=$base/static/app/webview/privacy_policy.html \
 VITE_PARTNER_BASE=$base/jutuike \
+VITE_PARTNER_WEB_ORIGIN=$base \
 VITE_IMG_BASE=$base/img/ \
 VITE_MOVIE_BASE=$base/movie \
 VITE_WXSIM_BASE=$base/wxsim \

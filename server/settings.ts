@@ -15,6 +15,12 @@ export interface Settings {
   tokenTtlHours: number
   /** minimum seconds between two SMS codes to one phone */
   smsResendSeconds: number
+  /** most SMS codes to one phone per day */
+  smsDailyPerPhone: number
+  /** most SMS codes one client address may ask for per hour */
+  smsHourlyPerClient: number
+  /** most avatar uploads of one user per day */
+  uploadsDailyPerUser: number
   /**
    * development-only routes under /__dev, the simulated WeChat and WeChat Pay under /wxsim, and SMS codes
    * written to the log; never on when the server listens beyond loopback
@@ -45,6 +51,9 @@ export const defaultSettings: Settings = {
   downloadLink: '',
   tokenTtlHours: 72,
   smsResendSeconds: 60,
+  smsDailyPerPhone: 10,
+  smsHourlyPerClient: 20,
+  uploadsDailyPerUser: 10,
   devRoutes: false,
   wxAppId: 'wx5a1c3e7f9b2d4068',
   wxMchId: '1600000001',
@@ -99,6 +108,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, port: number): Settings 
     downloadLink: text(env.DOWNLOAD_LINK, ''),
     tokenTtlHours: positiveNumber('TOKEN_TTL_HOURS', env.TOKEN_TTL_HOURS, defaultSettings.tokenTtlHours),
     smsResendSeconds: positiveNumber('SMS_RESEND_SECONDS', env.SMS_RESEND_SECONDS, defaultSettings.smsResendSeconds),
+    smsDailyPerPhone: positiveNumber('SMS_DAILY_PER_PHONE', env.SMS_DAILY_PER_PHONE, defaultSettings.smsDailyPerPhone),
+    smsHourlyPerClient: positiveNumber('SMS_HOURLY_PER_CLIENT', env.SMS_HOURLY_PER_CLIENT, defaultSettings.smsHourlyPerClient),
+    uploadsDailyPerUser: positiveNumber('UPLOADS_DAILY_PER_USER', env.UPLOADS_DAILY_PER_USER, defaultSettings.uploadsDailyPerUser),
     devRoutes: env.DEV_ROUTES === '1',
     wxAppId: text(env.WX_APPID, defaultSettings.wxAppId),
     wxMchId: text(env.WX_MCH_ID, defaultSettings.wxMchId),

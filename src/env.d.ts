@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_IMG_BASE?: string
   readonly VITE_PRIVACY_URL?: string
   readonly VITE_PARTNER_BASE?: string
+  readonly VITE_PARTNER_WEB_ORIGIN?: string
   readonly VITE_MOVIE_BASE?: string
   readonly VITE_MOVIE_SIGN_KEY?: string
   readonly VITE_WECHAT?: string

@@ -18,6 +18,8 @@ export const settings = {
   imgBase,
   privacyUrl: read('VITE_PRIVACY_URL', 'http://127.0.0.1:8360/static/app/webview/privacy_policy.html'),
   partnerBase: read('VITE_PARTNER_BASE', 'http://127.0.0.1:8360/jutuike'),
+  /** scheme, host and port of the partner's web app; only its pages in a web view may ask for the position */
+  partnerWebOrigin: read('VITE_PARTNER_WEB_ORIGIN', 'http://127.0.0.1:8360'),
   movieBase: read('VITE_MOVIE_BASE', 'http://127.0.0.1:8360/movie'),
   movieSignKey: read('VITE_MOVIE_SIGN_KEY', 'hq7Lm2Xp9Rt4K'),
   /** a production build plays WeChat only when asked to */

@@ -101,7 +101,57 @@ export const migrations: string[] = [
     PRIMARY KEY (user_id, kind)
   );
   `,
-  /* 2: movie service: cities, films, ads, cinemas with halls, and their sessions */ `
+  /* 3: payments: WeChat Pay's prepays (played by the reference server) and the payments its notifications reported */ `
+  CREATE TABLE wxpay_prepays (
+    prepay_id TEXT PRIMARY KEY,
+    kind TEXT NOT NULL,
+    out_trade_no TEXT NOT NULL,
+    mch_id TEXT NOT NULL,
+    app_id TEXT NOT NULL,
+    total_fen INTEGER NOT NULL,
+    description TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    closed_at INTEGER,
+    transaction_id TEXT,
+    paid_at INTEGER
+  );
+  CREATE INDEX wxpay_prepays_order ON wxpay_prepays(kind, out_trade_no);
+
+  CREATE TABLE wxpay_payments (
+    kind TEXT NOT NULL,
+    out_trade_no TEXT NOT NULL,
+    transaction_id TEXT NOT NULL,
+    total_fen INTEGER NOT NULL,
+    paid_at INTEGER NOT NULL,
+    PRIMARY KEY (kind, out_trade_no)
+  );
+  `,
+  /* 4: security: wrong passwords and codes per phone, the locks they lead to, where SMS codes were asked from, who uploaded what */ `
+  CREATE TABLE sign_in_failures (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_phone ON sign_in_failures(phone, failed_at);
+
+  CREATE TABLE sign_in_locks (
+    phone TEXT PRIMARY KEY,
+    locked_until INTEGER NOT NULL
+  );
+
+  ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_codes_client ON sms_codes(client, sent_at);
+
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    bytes INTEGER NOT NULL,
+    uploaded_at INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_user ON uploads(user_id, uploaded_at);
+  `,
+  /* 5: movie service: cities, films, ads, cinemas with halls, and their sessions */ `
   CREATE TABLE movie_cities (
     city_id INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -197,7 +247,7 @@ export const migrations: string[] = [
   );
   CREATE INDEX movie_sessions_cinema_day ON movie_sessions(cinema_id, day, movie_id);
   `,
-  /* 3: local life: the partner's cities, local deals and the orders placed in its web app */ `
+  /* 6: local life: the partner's cities, local deals and the orders placed in its web app */ `
   CREATE TABLE local_cities (
     id INTEGER PRIMARY KEY,
     city TEXT NOT NULL UNIQUE,
@@ -235,32 +285,6 @@ export const migrations: string[] = [
   CREATE TABLE partner_keys (
     name TEXT PRIMARY KEY,
     secret TEXT NOT NULL
-  );
-  `,
-  /* 4: payments: WeChat Pay's prepays (played by the reference server) and the payments its notifications reported */ `
-  CREATE TABLE wxpay_prepays (
-    prepay_id TEXT PRIMARY KEY,
-    kind TEXT NOT NULL,
-    out_trade_no TEXT NOT NULL,
-    mch_id TEXT NOT NULL,
-    app_id TEXT NOT NULL,
-    total_fen INTEGER NOT NULL,
-    description TEXT NOT NULL,
-    created_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL,
-    closed_at INTEGER,
-    transaction_id TEXT,
-    paid_at INTEGER
-  );
-  CREATE INDEX wxpay_prepays_order ON wxpay_prepays(kind, out_trade_no);
-
-  CREATE TABLE wxpay_payments (
-    kind TEXT NOT NULL,
-    out_trade_no TEXT NOT NULL,
-    transaction_id TEXT NOT NULL,
-    total_fen INTEGER NOT NULL,
-    paid_at INTEGER NOT NULL,
-    PRIMARY KEY (kind, out_trade_no)
   );
   `,
 ]

@@ -3,6 +3,7 @@ import { DAY_MS, localDateTime, localDay } from '../lib/dates.ts'
 import { hashPasswordSync } from '../lib/password.ts'
 import { seedLocal } from './seed-local.ts'
 import { seedMovie } from './seed-movie.ts'
+import { seedSecurity } from './seed-security.ts'
 import { seedPromotionUsers } from './seed-promotions.ts'
 
 /** Placeholder in stored HTML for the image server's address, filled in when the HTML is sent. */
@@ -27,6 +28,7 @@ export function seed(db: Database.Database, { publicBase, now }: SeedContext): v
     seedPromotions(db)
     seedLocal(db, { publicBase, now })
     seedMovie(db, now)
+    seedSecurity(db, now)
     seedPromotionUsers(db, now)
   })()
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { escapeHtml, mobilePage } from '../lib/html.ts'
+import { escapeHtml, mobilePage, sendPage } from '../lib/html.ts'
 import { localLifePages } from '../partner/local-life.ts'
 
 const queryRows = (query: Record<string, unknown>) => Object.entries(query)
@@ -36,9 +36,8 @@ ${HASH_SCRIPT}`,
 
 /** The partner-page base `/jutuike`: the local-life web app's deal and order pages, and stand-ins for the rest. */
 export const jutuikePages: FastifyPluginAsync = async (app) => {
-  const page = async (req: FastifyRequest, reply: FastifyReply) => reply
-    .type('text/html; charset=utf-8')
-    .send(partnerPage(req.url.split('?')[0], req.query as Record<string, unknown>, '本地生活'))
+  const page = async (req: FastifyRequest, reply: FastifyReply) =>
+    sendPage(reply, partnerPage(req.url.split('?')[0], req.query as Record<string, unknown>, '本地生活'), { framed: true })
   app.get('/*', page)
   await app.register(localLifePages(app))
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { mobilePage } from '../lib/html.ts'
+import { mobilePage, sendPage } from '../lib/html.ts'
 
 const STYLE = `
 .film, .cinema { display: block; text-decoration: none; color: inherit; }
@@ -86,7 +86,7 @@ route()
 
 export const filmPages: FastifyPluginAsync = async (app) => {
   const { movie } = app.repos
-  app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(filmPage()))
+  app.get('/', async (_req, reply) => sendPage(reply, filmPage(), { framed: true, connect: true }))
   app.get('/api/films', async () => ({
     code: 1,
     data: movie.films().filter(f => f.release_offset <= 1).map(f => ({ movieId: f.movie_id, name: f.name, version: f.version, category: f.category })),

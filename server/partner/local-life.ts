@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify'
-import { escapeHtml, mobilePage } from '../lib/html.ts'
+import { escapeHtml, mobilePage, sendPage } from '../lib/html.ts'
 import { partnerOrderRecord } from '../repositories/local.ts'
 import { yuan } from '../repositories/users.ts'
 
@@ -174,7 +174,8 @@ buy.onclick = function () {
   })
 }
 
-const html = (reply: FastifyReply, body: string) => reply.type('text/html; charset=utf-8').send(body)
+// shown in the app's web views, and their scripts call the web app's own operations
+const html = (reply: FastifyReply, body: string) => sendPage(reply, body, { framed: true, connect: true })
 
 /** The pages of the partner's local-life web app, served under any base (its own `/partner/local` and the back end's `/jutuike`). */
 export function localLifePages(app: FastifyInstance): FastifyPluginAsync {

@@ -1,12 +1,14 @@
 import type Database from 'better-sqlite3'
 import type { Settings } from '../settings.ts'
 import { announcementsRepository } from './announcements.ts'
+import { guessesRepository } from './guesses.ts'
 import { homeRepository } from './home.ts'
 import { localRepository } from './local.ts'
 import { movieRepository } from './movie.ts'
 import { promotionsRepository } from './promotions.ts'
 import { smsRepository } from './sms.ts'
 import { tokensRepository } from './tokens.ts'
+import { uploadsRepository } from './uploads.ts'
 import { usersRepository } from './users.ts'
 
 export function createRepositories(db: Database.Database, settings: Settings) {
@@ -19,6 +21,8 @@ export function createRepositories(db: Database.Database, settings: Settings) {
     promotions: promotionsRepository(db, settings.publicBase),
     local: localRepository(db, settings.now),
     movie: movieRepository(db, settings.now),
+    guesses: guessesRepository(db, settings.now),
+    uploads: uploadsRepository(db, settings.now),
   }
 }
 
