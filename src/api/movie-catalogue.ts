@@ -1,23 +1,9 @@
-import type { Ad, CinemaFilter, CinemaSchedule, City, FilmCinemas, FilmDetail, FilmList, MovieOrder, MovieOrderEntry, MovieReply, SeatMap, Cinema } from './movie-types'
-import { decodeReply, moviehttp } from './moviehttp'
+import type { Ad, Cinema, CinemaFilter, CinemaSchedule, City, FilmCinemas, FilmDetail, FilmList, MovieOrder, MovieOrderEntry, SeatMap } from './movie-types'
+import { moviePost } from './moviehttp'
 
 type Fields = Record<string, unknown>
 
-/**
- * Posts through `$moviehttp` and completes with the decoded reply. Like every movie screen it passes no
- * `fail`: after a transport failure the promise never completes, so the screen stays as it was.
- */
-export function moviePost<D>(path: string, data: Fields, encoding: 'text' | 'object'): Promise<MovieReply<D>> {
-  return new Promise((resolve) => {
-    void moviehttp.post(path, data, res => resolve(decodeReply<D>(res.data, encoding)))
-  })
-}
-
-/** Like `moviePost`, but completes with null after a transport failure, for callers that must finish either way. */
-export async function movieTry<D>(path: string, data: Fields, encoding: 'text' | 'object'): Promise<MovieReply<D> | null> {
-  const res = await moviehttp.post(path, data)
-  return res ? decodeReply<D>(res.data, encoding) : null
-}
+export { moviePost, movieTry } from './moviehttp'
 
 const text = <D>(path: string) => (data: Fields = {}) => moviePost<D>(path, data, 'text')
 const object = <D>(path: string) => (data: Fields = {}) => moviePost<D>(path, data, 'object')

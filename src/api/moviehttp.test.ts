@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
 import { settings } from '@/settings'
 import { moviePost } from './movie-catalogue'
-import { sign } from './movie-sign'
+import { hmacSha256Hex, sign } from './movie-sign'
 import { decodeReply, moviehttp } from './moviehttp'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
@@ -76,8 +76,25 @@ describe('signed fields', () => {
     expect(sent().data).toBe(data)
   })
 
-  it('re-signs a data object that still carries an old sign', () => {
-    expect(sign('k', { b: '2', a: 1, sign: 'old' }).text).toBe('a=1&b=2')
+  it('re-signs a data object that still carries an old sign, leaving out fields without a value', () => {
+    expect(sign('k', { b: '2', a: 1, sign: 'old', gone: undefined }).text).toBe('a=1&b=2')
+  })
+})
+
+describe('HMAC-SHA256', () => {
+  const reference = (key: string, text: string) => bytesToHex(nobleHmac(sha256, utf8ToBytes(key), utf8ToBytes(text)))
+  it.each([
+    ['empty', 'hq7Lm2Xp9Rt4K', ''],
+    ['one block less the length', 'k', 'x'.repeat(55)],
+    ['exactly one block', 'k', 'y'.repeat(64)],
+    ['several blocks with Chinese', '禾栖密钥', `movieName=${'流浪地球'.repeat(40)}&cityId=10`],
+    ['a key longer than a block', 'K'.repeat(100), 'a=1'],
+  ])('%s matches the reference', (_name, key, text) => {
+    expect(hmacSha256Hex(key, text)).toBe(reference(key, text))
+  })
+
+  it('matches the RFC 4231 test vector 2', () => {
+    expect(hmacSha256Hex('Jefe', 'what do ya want for nothing?')).toBe('5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843')
   })
 })
 

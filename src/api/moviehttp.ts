@@ -181,3 +181,19 @@ export function decodeReply<D>(body: unknown, encoding: 'text' | 'object'): Movi
     return value as MovieReply<D>
   return { code: -1, data: undefined as D, message: '' }
 }
+
+/**
+ * Posts through `$moviehttp` and completes with the decoded reply. Like every movie screen it passes no
+ * `fail`: after a transport failure the promise never completes, so the screen stays as it was.
+ */
+export function moviePost<D>(path: string, data: Fields, encoding: 'text' | 'object'): Promise<MovieReply<D>> {
+  return new Promise((resolve) => {
+    void moviehttp.post(path, data, res => resolve(decodeReply<D>(res.data, encoding)))
+  })
+}
+
+/** Like `moviePost`, but completes with null after a transport failure, for callers that must finish either way. */
+export async function movieTry<D>(path: string, data: Fields, encoding: 'text' | 'object'): Promise<MovieReply<D> | null> {
+  const res = await moviehttp.post(path, data)
+  return res ? decodeReply<D>(res.data, encoding) : null
+}

@@ -1,5 +1,5 @@
 import type { City } from '@/api/movie-types'
-import { movieApi } from '@/api/movie-catalogue'
+import { moviePost } from '@/api/moviehttp'
 import { getLocation, setStorageSync } from '@/platform'
 import { useSessionStore } from '@/store/session'
 
@@ -37,7 +37,7 @@ export async function locateCity(citys: City[], { onPosition }: { onPosition?: (
   }
   const store = useSessionStore()
   onPosition?.(position.latitude, position.longitude)
-  const res = await movieApi.get_address({ lat: position.latitude, lon: position.longitude })
+  const res = await moviePost<{ city: string }>('youpp/get_address', { lat: position.latitude, lon: position.longitude }, 'object')
   const place = res.code === 0 || res.code === '0' ? res.data?.city : undefined
   if (typeof place !== 'string' || !place)
     return false

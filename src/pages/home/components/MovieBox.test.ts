@@ -88,6 +88,20 @@ describe('settling the city', () => {
   })
 })
 
+describe('reloading for the home\'s pull-down', () => {
+  it.each([
+    { name: 'films', respond: serve, done: true, shown: true },
+    { name: 'a refusal', respond: () => { fake.respond = () => ({ statusCode: 200, header: {}, data: JSON.stringify({ code: 1, data: null }) }) }, done: true, shown: false },
+    { name: 'no connection', respond: () => { fake.respond = () => { throw { errMsg: 'request:fail' } } }, done: false, shown: false },
+  ])('$name: finishes with $done', async ({ respond, done, shown }) => {
+    respond()
+    const w = mount(MovieBox)
+    await expect((w.vm as any).getMovieData()).resolves.toBe(done)
+    await flushPromises()
+    expect(w.text().includes('雪山救援')).toBe(shown)
+  })
+})
+
 describe('opening the partner pages', () => {
   it('a film opens the partner\'s cinema page for it, after the login guard; the address is fetched once', async () => {
     useSessionStore().setUserLocationCityname('北京')
