@@ -73,4 +73,13 @@ test.describe('mall orders', () => {
     await expect(page).toHaveURL(/#\/pages\/jutuike\/yeepay\?orderId=JTK\d+/)
     await expect(page.getByText('微信模拟：微信支付')).toBeVisible()
   })
+
+  test('the order-list page, opened by its route, shows the partner\'s order list under the partner-page base', async ({ page, request }) => {
+    await storeSession(page, await signInLocal(request, '13900000503'))
+    await openApp(page, '/pages/order/orderlist')
+    await expect(page.getByRole('heading', { name: '商城订单' })).toBeVisible()
+    await expect(webView(page)).toHaveAttribute('src', /\/jutuike\/#\/pages\/periphery\/orderList\?code=[^&]+&xcx_appid=[^&]+&sid=\d+&showMenu=false&sign=/)
+    await expect(frame(page).getByRole('heading', { name: '我的订单' })).toBeVisible()
+    await expect(frame(page).getByText('暂无订单')).toBeVisible()
+  })
 })
