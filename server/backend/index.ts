@@ -4,6 +4,7 @@ import { envelope } from '../lib/envelope.ts'
 import { accountRoutes } from './accounts.ts'
 import { bearerToken } from './auth.ts'
 import { contentRoutes } from './content.ts'
+import { earningsRoutes } from './earnings.ts'
 import { localRoutes } from './local.ts'
 import { pageRoutes } from './pages.ts'
 import { partnerOperationRoutes, promotionRoutes } from './promotions.ts'
@@ -55,6 +56,7 @@ const api: FastifyPluginAsync<{ uploadDir: string }> = async (app, { uploadDir }
     await appScope.register(accountRoutes)
     await appScope.register(contentRoutes)
     await appScope.register(promotionRoutes)
+    await appScope.register(earningsRoutes)
   }, { prefix: '/v1/app' })
   await app.register(async (waimai) => {
     await waimai.register(uploadRoutes, { uploadDir })

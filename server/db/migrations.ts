@@ -101,7 +101,60 @@ export const migrations: string[] = [
     PRIMARY KEY (user_id, kind)
   );
   `,
-  /* 3: payments: WeChat Pay's prepays (played by the reference server) and the payments its notifications reported */ `
+  /* 3: earnings and team: commission orders and their shares, extra rewards, the balance history, withdrawal tokens */ `
+  ALTER TABLE users ADD COLUMN last_login_at INTEGER;
+
+  CREATE TABLE commission_orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    buyer_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    platform TEXT NOT NULL,
+    item_title TEXT NOT NULL DEFAULT '',
+    item_img TEXT NOT NULL DEFAULT '',
+    payprice INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 1,
+    fail_reason TEXT NOT NULL DEFAULT '',
+    settled_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX commission_orders_buyer ON commission_orders(buyer_id, created_at);
+
+  CREATE TABLE commission_shares (
+    order_id INTEGER NOT NULL REFERENCES commission_orders(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    me_order INTEGER NOT NULL,
+    amount INTEGER NOT NULL,
+    PRIMARY KEY (order_id, user_id)
+  );
+  CREATE INDEX commission_shares_user ON commission_shares(user_id);
+
+  CREATE TABLE extra_rewards (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    PRIMARY KEY (user_id, day)
+  );
+
+  CREATE TABLE balance_history (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type INTEGER NOT NULL,
+    amount INTEGER NOT NULL,
+    balance_after INTEGER NOT NULL,
+    remark TEXT NOT NULL,
+    is_pending INTEGER NOT NULL DEFAULT 0,
+    status INTEGER NOT NULL DEFAULT 803,
+    account TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX balance_history_user ON balance_history(user_id, created_at);
+
+  CREATE TABLE withdraw_tokens (
+    token TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    used_at INTEGER NOT NULL
+  );
+  `,
+  /* 4: payments: WeChat Pay's prepays (played by the reference server) and the payments its notifications reported */ `
   CREATE TABLE wxpay_prepays (
     prepay_id TEXT PRIMARY KEY,
     kind TEXT NOT NULL,
@@ -127,7 +180,7 @@ export const migrations: string[] = [
     PRIMARY KEY (kind, out_trade_no)
   );
   `,
-  /* 4: security: wrong passwords and codes per phone, the locks they lead to, where SMS codes were asked from, who uploaded what */ `
+  /* 5: security: wrong passwords and codes per phone, the locks they lead to, where SMS codes were asked from, who uploaded what */ `
   CREATE TABLE sign_in_failures (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     phone TEXT NOT NULL,
@@ -151,7 +204,7 @@ export const migrations: string[] = [
   );
   CREATE INDEX uploads_user ON uploads(user_id, uploaded_at);
   `,
-  /* 5: movie service: cities, films, ads, cinemas with halls, and their sessions */ `
+  /* 6: movie service: cities, films, ads, cinemas with halls, and their sessions */ `
   CREATE TABLE movie_cities (
     city_id INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -247,7 +300,7 @@ export const migrations: string[] = [
   );
   CREATE INDEX movie_sessions_cinema_day ON movie_sessions(cinema_id, day, movie_id);
   `,
-  /* 6: local life: the partner's cities, local deals and the orders placed in its web app */ `
+  /* 7: local life: the partner's cities, local deals and the orders placed in its web app */ `
   CREATE TABLE local_cities (
     id INTEGER PRIMARY KEY,
     city TEXT NOT NULL UNIQUE,

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { Settings } from '../settings.ts'
 import { announcementsRepository } from './announcements.ts'
+import { earningsRepository } from './earnings.ts'
 import { guessesRepository } from './guesses.ts'
 import { homeRepository } from './home.ts'
 import { localRepository } from './local.ts'
@@ -21,6 +22,7 @@ export function createRepositories(db: Database.Database, settings: Settings) {
     promotions: promotionsRepository(db, settings.publicBase),
     local: localRepository(db, settings.now),
     movie: movieRepository(db, settings.now),
+    earnings: earningsRepository(db, settings.now, `${settings.publicBase}/img`),
     guesses: guessesRepository(db, settings.now),
     uploads: uploadsRepository(db, settings.now),
   }
