@@ -8,6 +8,7 @@ import { earningsRoutes } from './earnings.ts'
 import { localRoutes } from './local.ts'
 import { pageRoutes } from './pages.ts'
 import { partnerOperationRoutes, promotionRoutes } from './promotions.ts'
+import { shopRoutes } from './shop.ts'
 import { uploadRoutes } from './upload.ts'
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest()
@@ -57,6 +58,7 @@ const api: FastifyPluginAsync<{ uploadDir: string }> = async (app, { uploadDir }
     await appScope.register(contentRoutes)
     await appScope.register(promotionRoutes)
     await appScope.register(earningsRoutes)
+    await appScope.register(shopRoutes)
   }, { prefix: '/v1/app' })
   await app.register(async (waimai) => {
     await waimai.register(uploadRoutes, { uploadDir })

@@ -204,7 +204,52 @@ export const migrations: string[] = [
   );
   CREATE INDEX uploads_user ON uploads(user_id, uploaded_at);
   `,
-  /* 6: movie service: cities, films, ads, cinemas with halls, and their sessions */ `
+  /* 6: the shop: goods, shop orders and their vouchers */ `
+  CREATE TABLE goods (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    smallimg TEXT NOT NULL,
+    short_des TEXT NOT NULL DEFAULT '',
+    tag TEXT NOT NULL DEFAULT '',
+    market_price INTEGER NOT NULL,
+    price INTEGER NOT NULL,
+    short_detail TEXT NOT NULL DEFAULT '',
+    details_desc TEXT NOT NULL DEFAULT '',
+    details TEXT NOT NULL DEFAULT '',
+    pictures TEXT NOT NULL DEFAULT '[]',
+    is_dianyin INTEGER NOT NULL DEFAULT 0,
+    sales INTEGER NOT NULL DEFAULT 0,
+    identification TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE shop_orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    good_id INTEGER NOT NULL REFERENCES goods(id),
+    number INTEGER NOT NULL,
+    unit_price INTEGER NOT NULL,
+    total INTEGER NOT NULL,
+    usename TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    state INTEGER NOT NULL DEFAULT 1,
+    out_trade_no TEXT NOT NULL UNIQUE,
+    transaction_id TEXT,
+    created_at INTEGER NOT NULL,
+    pay_time INTEGER,
+    refund_at INTEGER
+  );
+  CREATE INDEX shop_orders_user ON shop_orders(user_id, state, id);
+
+  CREATE TABLE shop_tickets (
+    order_id INTEGER PRIMARY KEY REFERENCES shop_orders(id) ON DELETE CASCADE,
+    ticket TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expire_at INTEGER NOT NULL,
+    use_time INTEGER
+  );
+  `,
+  /* 7: movie service: cities, films, ads, cinemas with halls, and their sessions */ `
   CREATE TABLE movie_cities (
     city_id INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -300,7 +345,7 @@ export const migrations: string[] = [
   );
   CREATE INDEX movie_sessions_cinema_day ON movie_sessions(cinema_id, day, movie_id);
   `,
-  /* 7: local life: the partner's cities, local deals and the orders placed in its web app */ `
+  /* 8: local life: the partner's cities, local deals and the orders placed in its web app */ `
   CREATE TABLE local_cities (
     id INTEGER PRIMARY KEY,
     city TEXT NOT NULL UNIQUE,

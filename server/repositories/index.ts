@@ -7,6 +7,7 @@ import { homeRepository } from './home.ts'
 import { localRepository } from './local.ts'
 import { movieRepository } from './movie.ts'
 import { promotionsRepository } from './promotions.ts'
+import { shopRepository } from './shop.ts'
 import { smsRepository } from './sms.ts'
 import { tokensRepository } from './tokens.ts'
 import { uploadsRepository } from './uploads.ts'
@@ -25,6 +26,7 @@ export function createRepositories(db: Database.Database, settings: Settings) {
     earnings: earningsRepository(db, settings.now, `${settings.publicBase}/img`),
     guesses: guessesRepository(db, settings.now),
     uploads: uploadsRepository(db, settings.now),
+    shop: shopRepository(db, settings.now, settings.publicBase),
   }
 }
 

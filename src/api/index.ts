@@ -1,7 +1,7 @@
 export { ajax } from './catalogue'
 export type { Catalogue } from './catalogue'
 export { API, http, quest } from './request'
-export type { Envelope, PromotionProject, UpdateRecord, UserInfo } from './types'
+export type { Envelope, Goods, PromotionProject, ShopOrder, UpdateRecord, UserInfo, WxPayment } from './types'
 export { movieApi, moviePost } from './movie-catalogue'
 export type * from './movie-types'
 export { decodeRouteRecord, encodeRouteRecord, SeatState } from './movie-types'
