@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { afterEach, expect, it } from 'vitest'
 import { openDatabase } from './database.ts'
 import { migrations } from './migrations.ts'
+import { LOCAL_CITIES, LOCAL_STEP, LOCAL_USERS } from './seed-local.ts'
 import { EARNINGS_SEEDED, EARNINGS_STEP } from './seed-earnings.ts'
 import { SHOP_SEEDED, SHOP_STEP } from './seed-shop.ts'
 
@@ -50,8 +51,13 @@ it('a database from before the shop\'s tables gets the goods and the shop\'s acc
   const file = join(dir, 'old.sqlite')
   openDatabase(file, context).close()
 
+  // as it was before the shop's step: that step and every later one undone, newest first
   const old = new Database(file)
-  old.exec(`DROP TABLE shop_tickets; DROP TABLE shop_orders; DROP TABLE goods; DELETE FROM users WHERE cellphone LIKE '1390000021%' OR cellphone LIKE '1390000020%';
+  for (const step of migrations.slice(SHOP_STEP - 1).reverse()) {
+    for (const [, table] of [...step.matchAll(/CREATE TABLE (\w+)/g)].reverse())
+      old.exec(`DROP TABLE ${table}`)
+  }
+  old.exec(`DELETE FROM users WHERE cellphone LIKE '1390000021%' OR cellphone LIKE '1390000020%';
     INSERT INTO users (uid, cellphone, nickname, created_at) VALUES (555555, '13900000201', '已注册', 0);`)
   old.pragma(`user_version = ${SHOP_STEP - 1}`)
   old.close()
@@ -70,4 +76,25 @@ it('a database from before the shop\'s tables gets the goods and the shop\'s acc
   expect(ordersOf(again)).toBe(SHOP_SEEDED.manyOrders)
   expect(again.prepare('SELECT COUNT(*) FROM goods').pluck().get()).toBe(goods)
   again.close()
+})
+
+it('a database from before the local-life tables gets the partner\'s cities, deals and accounts', () => {
+  dir = mkdtempSync(join(tmpdir(), 'heqi-db-'))
+  const file = join(dir, 'old.sqlite')
+  openDatabase(file, context).close()
+
+  const old = new Database(file)
+  for (const step of migrations.slice(LOCAL_STEP - 1).reverse()) {
+    for (const [, table] of [...step.matchAll(/CREATE TABLE (\w+)/g)].reverse())
+      old.exec(`DROP TABLE ${table}`)
+  }
+  old.exec(`DELETE FROM users WHERE cellphone LIKE '139000005%' AND cellphone <> '13900000501'`)
+  old.pragma(`user_version = ${LOCAL_STEP - 1}`)
+  old.close()
+
+  const db = openDatabase(file, context)
+  expect(db.prepare('SELECT COUNT(*) FROM local_cities').pluck().get()).toBe(LOCAL_CITIES.length)
+  expect(db.prepare('SELECT COUNT(*) FROM local_deals').pluck().get()).toBeGreaterThan(20)
+  expect(db.prepare(`SELECT COUNT(*) FROM users WHERE cellphone LIKE '139000005%'`).pluck().get()).toBe(LOCAL_USERS.length)
+  db.close()
 })

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { migrate } from './migrations.ts'
 import { EARNINGS_STEP, seedEarnings } from './seed-earnings.ts'
+import { LOCAL_STEP, seedLocal } from './seed-local.ts'
 import { seedShop, SHOP_STEP } from './seed-shop.ts'
 import { seed } from './seed.ts'
 
@@ -19,5 +20,8 @@ export function openDatabase(file: string, context: { publicBase: string, now: n
   // and one made before the shop's tables gets the goods and the shop's accounts
   if (before > 0 && before < SHOP_STEP)
     db.transaction(() => seedShop(db, context))()
+  // and one made before the local-life tables gets the partner's cities, deals and the local-life accounts
+  if (before > 0 && before < LOCAL_STEP)
+    db.transaction(() => seedLocal(db, context))()
   return db
 }

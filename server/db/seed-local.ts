@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { DAY_MS } from '../lib/dates.ts'
 import { hashPasswordSync } from '../lib/password.ts'
+import { migrations } from './migrations.ts'
 
 /** The local-life journeys' own accounts: phones 13900000501 to 13900000505, password abc123, each with a WeChat open id. */
 export const LOCAL_USERS = [501, 502, 503, 504, 505].map(n => ({
@@ -8,6 +9,9 @@ export const LOCAL_USERS = [501, 502, 503, 504, 505].map(n => ({
   openid: `o_heqi_local_0${n}`,
   nickname: `本地生活${n}`,
 }))
+
+/** The migration step that made the local-life tables. */
+export const LOCAL_STEP = migrations.findIndex(step => step.includes('CREATE TABLE local_deals')) + 1
 
 /** The partner's cities, in the order it lists them. */
 export const LOCAL_CITIES = ['上海市', '北京市', '广州市', '深圳市', '杭州市', '成都市', '南京市', '西安市']
@@ -82,7 +86,8 @@ export function seedLocal(db: Database.Database, { publicBase, now }: { publicBa
     }
   }
 
-  const user = db.prepare(`INSERT INTO users (uid, cellphone, password_hash, password_salt, openid, nickname, created_at)
+  // a number registered before these accounts were seeded keeps its own account
+  const user = db.prepare(`INSERT OR IGNORE INTO users (uid, cellphone, password_hash, password_salt, openid, nickname, created_at)
     VALUES (@uid, @cellphone, @hash, @salt, @openid, @nickname, @created_at)`)
   for (const u of LOCAL_USERS) {
     user.run({
