@@ -269,7 +269,7 @@ function report(files) {
 
 // The first screen is measured against a reference server of its own, so that it loads what it
 // loads in use (a failed request would pull in the toast that reports it).
-// BENCH_SERVER_PORT and BENCH_APP_PORT pin the ports, e.g. where several benches share a machine
+// BENCH_SERVER_PORT and BENCH_APP_PORT fix the ports, for machines where runs must keep to their own
 const serverPort = Number(process.env.BENCH_SERVER_PORT) || await freePort()
 const serverBase = `http://127.0.0.1:${serverPort}`
 const appEnv = {

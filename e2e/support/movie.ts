@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 import { SERVER } from './app'
 
-const APP_SECRET = 'base64:95rDG2Gh3qV8vh1djRSePRuwAL0Wi7fDAmr78ycfZ3w='
+const APP_SECRET = /^VITE_APP_SECRET=(.*)$/m.exec(readFileSync('.env.example', 'utf8'))![1].trim()
 
 /** A position in Beijing, for journeys that locate the phone. */
 export const BEIJING = { latitude: 39.93, longitude: 116.45 }

@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3'
 import { migrate } from './migrations.ts'
 import { EARNINGS_STEP, seedEarnings } from './seed-earnings.ts'
-import { LOCAL_STEP, seedLocal } from './seed-local.ts'
 import { seedShop, SHOP_STEP } from './seed-shop.ts'
+import { MOVIE_STEP, seedMovie } from './seed-movie.ts'
+import { LOCAL_STEP, seedLocal } from './seed-local.ts'
 import { seed } from './seed.ts'
 
 /** Opens (creating when needed) the database, brings its schema up to date and seeds a fresh one. */
@@ -20,6 +21,9 @@ export function openDatabase(file: string, context: { publicBase: string, now: n
   // and one made before the shop's tables gets the goods and the shop's accounts
   if (before > 0 && before < SHOP_STEP)
     db.transaction(() => seedShop(db, context))()
+  // and one made before the movie service gets its cities, films and cinemas
+  if (before !== 0 && before < MOVIE_STEP)
+    db.transaction(() => seedMovie(db, context.now))()
   // and one made before the local-life tables gets the partner's cities, deals and the local-life accounts
   if (before > 0 && before < LOCAL_STEP)
     db.transaction(() => seedLocal(db, context))()

@@ -2,6 +2,10 @@ import type Database from 'better-sqlite3'
 import { pinyin } from 'pinyin-pro'
 import { hashPasswordSync } from '../lib/password.ts'
 import { BRANDS, CINEMA_CITIES, CITY_NAMES, HALL_TAGS } from '../movie/city-data.ts'
+import { migrations } from './migrations.ts'
+
+/** The schema step that brings the movie service's tables. */
+export const MOVIE_STEP = migrations.findIndex(step => step.includes('CREATE TABLE movie_cities')) + 1
 
 /** Films: the first ten are showing (one opens tomorrow, on presale), the rest are coming. */
 const FILMS = [
@@ -43,7 +47,8 @@ function seedMovieUsers(db: Database.Database, now: number) {
   const insert = db.prepare(`INSERT INTO users (uid, cellphone, password_hash, password_salt, nickname, created_at)
     VALUES (@uid, @cellphone, @hash, @salt, @nickname, @created_at)`)
   MOVIE_PHONES.forEach((phone, i) => insert.run({
-    uid: 100401 + i,
+    // below the first account's, so that new accounts keep numbering on from the seeded ones
+    uid: 99401 + i,
     cellphone: phone,
     ...passwordHash,
     nickname: `影迷${i + 1}`,

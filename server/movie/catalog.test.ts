@@ -90,10 +90,10 @@ describe('cinemas and schedules', () => {
     expect(some[0].dis).toMatch(/^\d+(\.\d)?k?m$/)
   })
 
-  it('a film opening tomorrow has no cinema today and lists its days from tomorrow', async () => {
+  it('a film opening tomorrow has no cinema today; its days start today, then tomorrow', async () => {
     const today = await call('youpp/movie_cinemas', { cityId: beijing, movieId: 1010, day: '2025-06-02', districtId: -1, brandId: -1, lat: '', lng: '' })
     expect(today.data.cinemas).toEqual([])
-    expect(today.data.showDates[0]).toBe('2025-06-03')
+    expect(today.data.showDates.slice(0, 2)).toEqual(['2025-06-02', '2025-06-03'])
     const tomorrow = await call('youpp/movie_cinemas', { cityId: beijing, movieId: 1010, day: '2025-06-03', districtId: -1, brandId: -1, lat: '', lng: '' })
     expect(tomorrow.data.cinemas.length).toBeGreaterThan(0)
     expect(tomorrow.data.cinemas[0]).toMatchObject({ sellPrice: expect.any(Number), showInfo: expect.stringMatching(/^\d\d:\d\d/) })

@@ -76,6 +76,9 @@ export const cinemaRoutes: FastifyPluginAsync = async (app) => {
       })
     }
     list.sort((a, b) => a.distance - b.distance)
+    // the day strip starts today, even when today has nothing left: the app then offers the next day
+    if (showDates.size)
+      showDates.add(movie.today())
     return sendText(reply, ok({ cinemas: list, showDates: [...showDates].sort() }))
   })
 }

@@ -21,12 +21,12 @@ export function createRepositories(db: Database.Database, settings: Settings) {
     announcements: announcementsRepository(db, settings.now),
     home: homeRepository(db),
     promotions: promotionsRepository(db, settings.publicBase),
-    local: localRepository(db, settings.now),
-    movie: movieRepository(db, settings.now),
     earnings: earningsRepository(db, settings.now, `${settings.publicBase}/img`),
     guesses: guessesRepository(db, settings.now),
     uploads: uploadsRepository(db, settings.now),
     shop: shopRepository(db, settings.now, settings.publicBase),
+    movie: movieRepository(db, settings.now),
+    local: localRepository(db, settings.now),
   }
 }
 
