@@ -11,7 +11,7 @@ export function mobilePage({ title, body, style = '' }: { title: string, body: s
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
 body { margin: 0; padding: 16px; font: 15px/1.7 -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; color: #333; background: #f7f7f7; }
@@ -20,7 +20,7 @@ h2 { font-size: 16px; margin: 20px 0 6px; }
 .card { background: #fff; border-radius: 8px; padding: 12px 14px; margin-bottom: 12px; }
 table { width: 100%; border-collapse: collapse; }
 td { padding: 4px 0; border-bottom: 1px solid #eee; word-break: break-all; vertical-align: top; }
-td:first-child { width: 35%; color: #888; }
+td:first-child { width: 35%; color: #6f6f6f; }
 ${style}
 </style>
 </head>

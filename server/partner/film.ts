@@ -3,8 +3,8 @@ import { mobilePage, sendPage } from '../lib/html.ts'
 
 const STYLE = `
 .film, .cinema { display: block; text-decoration: none; color: inherit; }
-.muted { color: #888; font-size: 13px; }
-.tag { display: inline-block; margin-left: 6px; padding: 0 6px; border-radius: 4px; background: #fff2e8; color: #EB5700; font-size: 12px; }
+.muted { color: #6f6f6f; font-size: 13px; }
+.tag { display: inline-block; margin-left: 6px; padding: 0 6px; border-radius: 4px; background: #fff2e8; color: #c24800; font-size: 12px; }
 `
 
 /** The partner's film web app: the films on show, and a film's cinemas in a city (the `#/pages/movie/cinema` screen). */

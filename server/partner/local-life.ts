@@ -7,15 +7,15 @@ const STYLE = `
 .deal { display: flex; gap: 10px; align-items: center; text-decoration: none; color: inherit; }
 .deal img { width: 72px; height: 72px; border-radius: 6px; object-fit: cover; flex: none; }
 .cover { display: block; width: 100%; border-radius: 8px; }
-.price { color: #EB5700; font-weight: bold; }
-.origin { color: #aaa; text-decoration: line-through; font-size: 13px; font-weight: normal; margin-left: 6px; }
-.muted { color: #888; font-size: 13px; }
-.buy { display: block; width: 100%; margin-top: 12px; padding: 10px; border: 0; border-radius: 22px; background: #EB5700; color: #fff; font-size: 16px; }
+.price { color: #c24800; font-weight: bold; }
+.origin { color: #6f6f6f; text-decoration: line-through; font-size: 13px; font-weight: normal; margin-left: 6px; }
+.muted { color: #6f6f6f; font-size: 13px; }
+.buy { display: block; width: 100%; margin-top: 12px; padding: 10px; border: 0; border-radius: 22px; background: #c24800; color: #fff; font-size: 16px; }
 .buy:disabled { background: #ccc; }
 .order .status { float: right; font-size: 13px; }
 .order .paid { color: #07c160; }
-.order .unpaid { color: #EB5700; }
-.pay { margin-top: 6px; padding: 4px 14px; border: 1px solid #EB5700; border-radius: 14px; background: #fff; color: #EB5700; }
+.order .unpaid { color: #c24800; }
+.pay { margin-top: 6px; padding: 4px 14px; border: 1px solid #c24800; border-radius: 14px; background: #fff; color: #c24800; }
 `
 
 /**

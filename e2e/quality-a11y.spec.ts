@@ -1,0 +1,120 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { expect, test } from '@playwright/test'
+import { doubleTextSize, layoutProblems, seriousViolations } from './support/a11y'
+import { adsSeenToday, openApp, SERVER } from './support/app'
+import { BEIJING } from './support/movie'
+import { freshSession, seatRoute, showChoice } from './support/movie-tickets'
+import { freshAccount, signedInWith } from './support/session'
+
+const APP_SECRET = /^VITE_APP_SECRET=(.*)$/m.exec(readFileSync('.env.example', 'utf8'))![1].trim()
+const enc = encodeURIComponent
+
+interface Screen {
+  name: string
+  /** The route to open; a function when it needs something of the signed-in user first. */
+  route: string | ((request: APIRequestContext, token: string) => Promise<string>)
+  signedIn?: boolean
+  /** A text the screen shows once it has its content. */
+  shows?: string
+}
+
+/** An unpaid shop order of the user, for the order detail. */
+async function unpaidOrder(request: APIRequestContext, token: string): Promise<string> {
+  const res = await (await request.post(`${SERVER}/api/v1/app/createOrder`, {
+    headers: { 'apply-secret': APP_SECRET, 'Authorization': `Bearer ${token}` },
+    data: { good_id: 1, num: 1, usename: '无障碍', phone: '13900000701' },
+  })).json()
+  return `/pages/order/odetail?id=${res.code.order_id}`
+}
+
+const movieChoice = () => showChoice(freshSession())
+const pending = () => ({ ...movieChoice(), seats: [], price: 0 })
+
+// every screen of the app, with a query it is opened with in use
+const SCREENS: Screen[] = [
+  { name: 'start', route: '/pages/start/start' },
+  { name: 'settings', route: '/pages/mine/setting', signedIn: true },
+  { name: 'login', route: '/pages/public/login', shows: '登录' },
+  { name: 'password reset', route: '/pages/public/findpass' },
+  { name: 'registration', route: '/pages/public/register' },
+  { name: 'home', route: '/pages/home/home', signedIn: true },
+  { name: 'home, signed out', route: '/pages/home/home' },
+  { name: 'guide', route: '/pages/home/guide' },
+  { name: 'ride-hailing', route: '/pages/home/product/getcar', signedIn: true },
+  { name: 'checkout', route: '/pages/goods/pay?id=1', signedIn: true },
+  { name: 'shop orders', route: '/pages/order/order', signedIn: true },
+  { name: 'shop order detail', route: unpaidOrder, signedIn: true },
+  { name: 'goods detail', route: '/pages/goods/gdetail?id=1' },
+  { name: 'goods list', route: '/pages/goods/goods' },
+  { name: 'user centre', route: '/pages/mine/mine', signedIn: true },
+  { name: 'web viewer', route: `/pages/gongweb/gongweb?url=${enc(`${SERVER}/static/app/webview/privacy_policy.html`)}` },
+  { name: 'invitation poster', route: '/pages/mine/qrcode', signedIn: true },
+  { name: 'announcements', route: '/pages/home/anno' },
+  { name: 'announcement', route: '/pages/home/annoitem?id=203' },
+  { name: 'Meituan red packets', route: '/pages/home/product/tuan', signedIn: true },
+  { name: 'Ele.me red packets', route: '/pages/home/product/ele', signedIn: true },
+  { name: 'earnings report', route: '/pages/mine/yeji', signedIn: true },
+  { name: 'profile', route: '/pages/mine/info', signedIn: true },
+  { name: 'nickname', route: '/pages/mine/infoNickname', signedIn: true },
+  { name: 'friends circle', route: '/pages/mine/quanzi', signedIn: true },
+  { name: 'wallet', route: '/pages/mine/wallet', signedIn: true },
+  { name: 'movie home', route: '/movie/pages/movie/cinemas' },
+  { name: 'cinema list', route: '/movie/pages/movie_sub/cinema?movieId=8001&movieName=%E6%98%9F%E6%B2%B3%E6%BC%AB%E6%B8%B8' },
+  { name: 'show times', route: '/movie/pages/movie_sub/show?cinemaId=9001&movieId=8001&cinema=%E7%A6%BE%E6%A0%96%E5%9B%BD%E9%99%85%E5%BD%B1%E5%9F%8E' },
+  { name: 'seat map', route: () => Promise.resolve(seatRoute(movieChoice())) },
+  { name: 'purchase mode', route: () => Promise.resolve(`/movie/pages/movie_sub/prepay?query=${enc(JSON.stringify(pending()))}`), signedIn: true },
+  { name: 'ticket payment', route: '/movie/pages/movie_sub/pay?id=1', signedIn: true },
+  { name: 'ticket detail', route: '/movie/pages/movie_sub/ticket?id=1', signedIn: true },
+  { name: 'movie orders', route: '/movie/pages/movie_sub/order', signedIn: true },
+  { name: 'city selection', route: '/movie/pages/city/city' },
+  { name: 'mall orders', route: '/pages/order/bendiorder', signedIn: true },
+  { name: 'shop order tabs', route: '/pages/order/orderlist', signedIn: true },
+  { name: 'partner payment', route: '/pages/jutuike/yeepay?orderId=JTK1', signedIn: true },
+  { name: 'partner web page', route: `/pages/jutuike/webview?url=${enc(`${SERVER}/partner/local/`)}` },
+  { name: 'local deal page', route: `/bendi/pages/webview/webview?url=${enc('/#/pages/detail?id=1')}` },
+  { name: 'local deals', route: '/bendi/pages/list/list' },
+  { name: 'update offer', route: '/platform/update-popup' },
+  { name: 'debug', route: '/pages/mine/debug' },
+]
+
+test.use({ geolocation: BEIJING, permissions: ['geolocation'] })
+
+async function open(page: Page, request: APIRequestContext, screen: Screen): Promise<void> {
+  await adsSeenToday(page)
+  let token = ''
+  if (screen.signedIn) {
+    token = (await freshAccount(request)).token
+    await signedInWith(page, token)
+  }
+  const route = typeof screen.route === 'string' ? screen.route : await screen.route(request, token)
+  await openApp(page, route)
+  await page.waitForLoadState('networkidle')
+  if (screen.shows)
+    await expect(page.getByText(screen.shows, { exact: true }).filter({ visible: true }).first()).toBeVisible()
+  // let entrance transitions end
+  await page.waitForTimeout(400)
+}
+
+test.describe('every screen can be used without sight, at large text and in narrow and wide windows', () => {
+  for (const screen of SCREENS) {
+    test(`${screen.name}: axe finds nothing serious`, async ({ page, request }) => {
+      await open(page, request, screen)
+      expect(await seriousViolations(page)).toEqual([])
+    })
+
+    for (const width of [320, 430]) {
+      test(`${screen.name}: nothing cut off or covered ${width} px wide`, async ({ page, request }) => {
+        await page.setViewportSize({ width, height: 700 })
+        await open(page, request, screen)
+        expect(await layoutProblems(page)).toEqual([])
+      })
+    }
+
+    test(`${screen.name}: nothing cut off or covered at 200 % text`, async ({ page, request }) => {
+      await open(page, request, screen)
+      await doubleTextSize(page)
+      expect(await layoutProblems(page)).toEqual([])
+    })
+  }
+})
