@@ -67,10 +67,41 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       const box = el.getBoundingClientRect()
       if (!inSideScroller(el) && (box.right > width + 1 || box.left < -1))
         problems.push(`text outside the window: ${name(el)} spans ${Math.round(box.left)}–${Math.round(box.right)}`)
-      const clips = /hidden|clip/.test(style.overflowX + style.overflowY)
-      if (clips && style.textOverflow !== 'ellipsis' && style.webkitLineClamp === 'none'
-        && (el.scrollWidth > el.clientWidth + 2 || el.scrollHeight > el.clientHeight + 2))
+      // an ellipsis shortens a line on purpose; a box too low for its line cuts the letters themselves
+      const shortened = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none'
+      if (/hidden|clip/.test(style.overflowX) && !shortened && el.scrollWidth > el.clientWidth + 2)
         problems.push(`text cut off by its box: ${name(el)}`)
+      if (/hidden|clip/.test(style.overflowY) && style.webkitLineClamp === 'none' && el.scrollHeight > el.clientHeight + 2)
+        problems.push(`text cut off by the box's height: ${name(el)}`)
+    }
+
+    // text lying on other text, at the top of the page where it opens; the bars pinned to the bottom
+    // stand over content that scrolls up from under them, so they are left out
+    const bottomBar = (el: Element) => {
+      for (let p: Element | null = el; p; p = p.parentElement) {
+        if (getComputedStyle(p).position === 'fixed' && p.getBoundingClientRect().top > window.innerHeight / 2)
+          return true
+      }
+      return false
+    }
+    const textBoxes = leaves.filter(el => !inSideScroller(el) && !bottomBar(el)).flatMap(el => Array.from(el.childNodes)
+      .filter(n => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+      .flatMap((n) => {
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        return Array.from(range.getClientRects()).filter(r => r.width > 1 && r.bottom > 0 && r.top < window.innerHeight).map(r => ({ el, r }))
+      }))
+    for (let i = 0; i < textBoxes.length; i++) {
+      for (let j = i + 1; j < textBoxes.length; j++) {
+        const a = textBoxes[i]
+        const b = textBoxes[j]
+        if (a.el === b.el)
+          continue
+        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left)
+        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top)
+        if (w > 2 && h > Math.min(a.r.height, b.r.height) * 0.3)
+          problems.push(`text on text: ${name(a.el)} and ${name(b.el)}`)
+      }
     }
 
     const controls = Array.from(page.querySelectorAll<HTMLElement>('button, a[href], input, textarea, select, [role=button], [role=tab], [role=link], [role=checkbox]'))

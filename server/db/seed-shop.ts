@@ -113,7 +113,7 @@ export function seedShop(db: Database.Database, { now }: { now: number }): void 
       short_detail: dianyin
         ? `${shortDes}。门票为电子卡券，购买后在“优购订单”查看核销码，凭码入场。`
         : `${shortDes}。购买成功后在“优购订单”查看核销码，72小时内有效。`,
-      details_desc: id % 4 === 1 ? `<p style="color:#FB5E00;font-weight:bold">限时特惠，原价¥${price}，现仅需¥${market}</p>` : '',
+      details_desc: id % 4 === 1 ? `<p style="color:#CB4C00;font-weight:bold">限时特惠，原价¥${price}，现仅需¥${market}</p>` : '',
       details: details(name, code, dianyin),
       pictures: JSON.stringify(list),
       is_dianyin: dianyin ? 1 : 0,
