@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
 import { doubleTextSize, layoutProblems, seriousViolations } from './support/a11y'
 import { adsSeenToday, openApp, SERVER } from './support/app'
-import { BEIJING } from './support/movie'
+import { BEIJING, signedInAs } from './support/movie'
 import { freshSession, seatRoute, showChoice } from './support/movie-tickets'
 import { freshAccount, signedInWith } from './support/session'
 
@@ -15,6 +15,10 @@ interface Screen {
   /** The route to open; a function when it needs something of the signed-in user first. */
   route: string | ((request: APIRequestContext, token: string) => Promise<string>)
   signedIn?: boolean
+  /** Signed in as this seeded account, for a screen full of its records (only read, never changed). */
+  as?: string
+  /** Opened as an Android phone's web view, which asks for the privacy consent first. */
+  android?: boolean
   /** A text the screen shows once it has its content. */
   shows?: string
 }
@@ -34,6 +38,7 @@ const pending = () => ({ ...movieChoice(), seats: [], price: 0 })
 // every screen of the app, with a query it is opened with in use
 const SCREENS: Screen[] = [
   { name: 'start', route: '/pages/start/start' },
+  { name: 'privacy prompt on an Android phone', route: '/pages/home/home', android: true },
   { name: 'settings', route: '/pages/mine/setting', signedIn: true },
   { name: 'login', route: '/pages/public/login', shows: '登录' },
   { name: 'password reset', route: '/pages/public/findpass' },
@@ -59,6 +64,11 @@ const SCREENS: Screen[] = [
   { name: 'nickname', route: '/pages/mine/infoNickname', signedIn: true },
   { name: 'friends circle', route: '/pages/mine/quanzi', signedIn: true },
   { name: 'wallet', route: '/pages/mine/wallet', signedIn: true },
+  { name: 'wallet with its history', route: '/pages/mine/wallet', as: '13900000301' },
+  { name: 'earnings report with orders', route: '/pages/mine/yeji', as: '13900000301' },
+  { name: 'friends circle with friends', route: '/pages/mine/quanzi', as: '13900000301' },
+  { name: 'user centre with balances', route: '/pages/mine/mine', as: '13900000301' },
+  { name: 'shop orders, a page full', route: '/pages/order/order', as: '13900000212' },
   { name: 'movie home', route: '/movie/pages/movie/cinemas' },
   { name: 'cinema list', route: '/movie/pages/movie_sub/cinema?movieId=8001&movieName=%E6%98%9F%E6%B2%B3%E6%BC%AB%E6%B8%B8' },
   { name: 'show times', route: '/movie/pages/movie_sub/show?cinemaId=9001&movieId=8001&cinema=%E7%A6%BE%E6%A0%96%E5%9B%BD%E9%99%85%E5%BD%B1%E5%9F%8E' },
@@ -80,13 +90,24 @@ const SCREENS: Screen[] = [
 
 test.use({ geolocation: BEIJING, permissions: ['geolocation'] })
 
+const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+
 async function open(page: Page, request: APIRequestContext, screen: Screen): Promise<void> {
   await adsSeenToday(page)
+  if (screen.android) {
+    await page.addInitScript(ua => Object.defineProperty(navigator, 'userAgent', { get: () => ua }), ANDROID)
+    await page.goto('/')
+    await expect(page.locator('.consent')).toBeVisible()
+    await page.waitForTimeout(400)
+    return
+  }
   let token = ''
   if (screen.signedIn) {
     token = (await freshAccount(request)).token
     await signedInWith(page, token)
   }
+  if (screen.as)
+    await signedInAs(page, request, screen.as)
   const route = typeof screen.route === 'string' ? screen.route : await screen.route(request, token)
   await openApp(page, route)
   await page.waitForLoadState('networkidle')

@@ -476,6 +476,7 @@ try {
   const seatOver = seatReport(await measureSeatMap(origin))
   console.log(seatOver ? 'bench: the seat map misses a goal' : 'bench: the seat map meets its goals')
   exitCode ||= seatOver ? 1 : 0
+  exitCode ||= await (await import('./bench-a11y.mjs')).accessibilityReport(origin, serverBase, systemChromium()) ? 1 : 0
 }
 catch (err) {
   console.error(`bench: ${err instanceof Error ? err.message : err}`)
