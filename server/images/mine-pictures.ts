@@ -131,7 +131,7 @@ function entryIcon({ glyph, colours }: Entry): Sketch {
     `<rect width="120" height="120" fill="#FFFFFF"/>`,
     `<circle cx="60" cy="60" r="54" fill="url(#disc)"/>`,
     `<circle cx="40" cy="34" r="22" fill="#FFFFFF" opacity="0.14"/>`,
-    `<g transform="translate(60 60) scale(1.05) translate(-32 -32)">${ENTRY_GLYPHS[glyph]}</g>`,
+    `<g transform="translate(60 60) scale(1.2) translate(-32 -32)">${ENTRY_GLYPHS[glyph]}</g>`,
   )
 }
 
