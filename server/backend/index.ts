@@ -7,6 +7,7 @@ import { contentRoutes } from './content.ts'
 import { earningsRoutes } from './earnings.ts'
 import { pageRoutes } from './pages.ts'
 import { partnerOperationRoutes, promotionRoutes } from './promotions.ts'
+import { shopRoutes } from './shop.ts'
 import { uploadRoutes } from './upload.ts'
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest()
@@ -56,6 +57,7 @@ const api: FastifyPluginAsync<{ uploadDir: string }> = async (app, { uploadDir }
     await appScope.register(contentRoutes)
     await appScope.register(promotionRoutes)
     await appScope.register(earningsRoutes)
+    await appScope.register(shopRoutes)
   }, { prefix: '/v1/app' })
   await app.register(async (waimai) => {
     await waimai.register(uploadRoutes, { uploadDir })

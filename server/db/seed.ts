@@ -4,6 +4,8 @@ import { hashPasswordSync } from '../lib/password.ts'
 import { seedSecurity } from './seed-security.ts'
 import { seedPromotionUsers } from './seed-promotions.ts'
 import { seedEarnings } from './seed-earnings.ts'
+import { seedShop } from './seed-shop.ts'
+import { seedMovie } from './seed-movie.ts'
 
 /** Placeholder in stored HTML for the image server's address, filled in when the HTML is sent. */
 export const IMG_BASE_MARK = '{{img}}'
@@ -28,6 +30,8 @@ export function seed(db: Database.Database, { publicBase, now }: SeedContext): v
     seedSecurity(db, now)
     seedPromotionUsers(db, now)
     seedEarnings(db, { publicBase, now })
+    seedShop(db, { now })
+    seedMovie(db, now)
   })()
 }
 

@@ -1,4 +1,5 @@
 import type { Sketch } from './svg.ts'
+import { GOODS_PICTURE, goodsPicture } from './goods.ts'
 import { beginnersGuide } from './guide.ts'
 import { bannerDrawing, bannerNames, popupDrawing, popupNames, redPacketSteps } from './posters.ts'
 import { gradient, line, sketch, text, toSvg } from './svg.ts'
@@ -176,6 +177,17 @@ function sectionTitle(title: string): Sketch {
   )
 }
 
+/** The goods detail's back-to-top button: an arrow up on an orange disc. */
+function backToTop(): Sketch {
+  return sketch(
+    96,
+    96,
+    `<circle cx="48" cy="48" r="46" fill="#FB5E00" opacity="0.92"/>`,
+    `<path d="M30 30 H66" ${line('#FFFFFF', 5)}/>`,
+    `<path d="M48 70 V42 M36 54 L48 42 L60 54" ${line('#FFFFFF', 5)}/>`,
+  )
+}
+
 function closeIcon(): Sketch {
   return sketch(
     96,
@@ -338,6 +350,9 @@ const DRAWINGS: [pattern: RegExp, draw: (match: RegExpExecArray) => Sketch][] = 
   [/^homenew\/fubao_gonggong$/, () => luckyBag('福袋活动')],
   [/^homenew\/tit-bendi$/, () => sectionTitle('本地生活')],
   [/^homenew\/tit-movie$/, () => sectionTitle('热映电影')],
+  [/^yougou$/, () => sectionTitle('禾栖优购')],
+  [/^top5$/, backToTop],
+  [GOODS_PICTURE, goodsPicture],
   [new RegExp(`^(?:homenew|product)/img-(${TILE_NAMES})$`), m => tile(TILES[m[1]])],
   [/^home\/aclose$/, closeIcon],
   [/^more$/, moreMark],

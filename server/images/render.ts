@@ -20,6 +20,10 @@ export const CONTENT_TYPES: Record<string, string> = {
 /** Picture sizes by folder and name, first match wins; the rest are 240 × 240. Drawings are scaled to these. */
 const SIZES: [pattern: RegExp, width: number, height: number][] = [
   ...MINE_SIZES,
+  [/\/goods\/.*-detail\.[a-z]+$/, 690, 400],
+  [/\/goods\//, 600, 600],
+  [/\/yougou\./, 300, 60],
+  [/\/top5\./, 96, 96],
   [/\/qr\//, 300, 300],
   // poster backgrounds: drawn at half their size times the screen scale, they fill the exported poster
   [/qr_tuan\.[a-z]+$/, 900, 1580],

@@ -4,7 +4,9 @@ import { announcementsRepository } from './announcements.ts'
 import { earningsRepository } from './earnings.ts'
 import { guessesRepository } from './guesses.ts'
 import { homeRepository } from './home.ts'
+import { movieRepository } from './movie.ts'
 import { promotionsRepository } from './promotions.ts'
+import { shopRepository } from './shop.ts'
 import { smsRepository } from './sms.ts'
 import { tokensRepository } from './tokens.ts'
 import { uploadsRepository } from './uploads.ts'
@@ -21,6 +23,8 @@ export function createRepositories(db: Database.Database, settings: Settings) {
     earnings: earningsRepository(db, settings.now, `${settings.publicBase}/img`),
     guesses: guessesRepository(db, settings.now),
     uploads: uploadsRepository(db, settings.now),
+    shop: shopRepository(db, settings.now, settings.publicBase),
+    movie: movieRepository(db, settings.now),
   }
 }
 

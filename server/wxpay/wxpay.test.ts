@@ -10,7 +10,7 @@ import { paymentKeys } from './keys.ts'
 let t: Awaited<ReturnType<typeof testApp>>
 afterEach(() => t?.app.close())
 
-/** An app with a small shop whose orders the payment module pays, and the log lines it writes. */
+/** An app with a small sample payee (the real shop registers "shop") whose orders the payment module pays, and the log lines it writes. */
 async function shopApp(options: Parameters<typeof testApp>[0] = {}) {
   const lines: Record<string, unknown>[] = []
   const stream = new Writable({
@@ -25,7 +25,7 @@ async function shopApp(options: Parameters<typeof testApp>[0] = {}) {
     INSERT INTO test_orders (no, total_fen) VALUES ('S1001', 9900), ('S1002', 1)`)
   const paid: { no: string, transactionId: string, totalFen: number, paidAt: number }[] = []
   let failing = false
-  t.app.payments.register('shop', {
+  t.app.payments.register('sample', {
     find: no => db.prepare<[string], { totalFen: number }>('SELECT total_fen AS totalFen FROM test_orders WHERE no = ?').get(no),
     markPaid(no, payment) {
       db.prepare('UPDATE test_orders SET transaction_id = ?, vouchers = vouchers + 1 WHERE no = ?').run(payment.transactionId, no)
@@ -39,7 +39,7 @@ async function shopApp(options: Parameters<typeof testApp>[0] = {}) {
 }
 
 const prepay = (outTradeNo = 'S1001', totalFen = 9900) =>
-  t.app.payments.prepay({ kind: 'shop', outTradeNo, totalFen, description: '禾栖优购-电影兑换券' })
+  t.app.payments.prepay({ kind: 'sample', outTradeNo, totalFen, description: '禾栖优购-电影兑换券' })
 
 function transactionOf(prepayId: string, overrides: Transaction = {}): Transaction {
   const row = t.app.payments.prepayOf(prepayId)!
@@ -98,9 +98,9 @@ describe('prepay', () => {
 
   it.each([
     { name: 'an unregistered kind', request: { kind: 'cinema', outTradeNo: 'S1', totalFen: 1 } },
-    { name: 'no amount', request: { kind: 'shop', outTradeNo: 'S1', totalFen: 0 } },
-    { name: 'a fraction of a fen', request: { kind: 'shop', outTradeNo: 'S1', totalFen: 9.5 } },
-    { name: 'an order number WeChat Pay would refuse', request: { kind: 'shop', outTradeNo: 'S 1', totalFen: 1 } },
+    { name: 'no amount', request: { kind: 'sample', outTradeNo: 'S1', totalFen: 0 } },
+    { name: 'a fraction of a fen', request: { kind: 'sample', outTradeNo: 'S1', totalFen: 9.5 } },
+    { name: 'an order number WeChat Pay would refuse', request: { kind: 'sample', outTradeNo: 'S 1', totalFen: 1 } },
   ])('refuses $name', async ({ request }) => {
     await shopApp()
     expect(() => t.app.payments.prepay({ ...request, description: 'x' })).toThrow()
@@ -108,7 +108,7 @@ describe('prepay', () => {
 
   it('takes one registration per kind', async () => {
     await shopApp()
-    expect(() => t.app.payments.register('shop', { find: () => undefined, markPaid: () => {} })).toThrow(/already/)
+    expect(() => t.app.payments.register('sample', { find: () => undefined, markPaid: () => {} })).toThrow(/already/)
   })
 })
 
@@ -118,12 +118,12 @@ describe('payment notification', () => {
     const { prepayId } = prepay()
     const payment = await payPrepay(t.app, prepayId)
     expect(shop.paid).toEqual([{ no: 'S1001', transactionId: payment.transactionId, totalFen: 9900, paidAt: t.clock.now }])
-    expect(t.app.payments.isPaid('shop', 'S1001')).toBe(true)
+    expect(t.app.payments.isPaid('sample', 'S1001')).toBe(true)
 
     // WeChat Pay sends again when it is unsure the first one arrived; the payer may tap pay again too
     expect(await payPrepay(t.app, prepayId)).toMatchObject({ ok: true, transactionId: payment.transactionId })
     const { body, headers } = t.app.wxsim!.notification(transactionOf(prepayId, { transaction_id: payment.transactionId }))
-    expect((await post('shop', body, headers)).json()).toEqual({ code: 'SUCCESS', message: '成功' })
+    expect((await post('sample', body, headers)).json()).toEqual({ code: 'SUCCESS', message: '成功' })
     expect(shop.paid).toHaveLength(1)
     expect(shop.order('S1001')).toEqual({ transaction_id: payment.transactionId, vouchers: 1 })
   })
@@ -171,13 +171,13 @@ describe('payment notification', () => {
     const shop = await shopApp()
     const { prepayId } = prepay()
     const { body, headers } = send(prepayId)
-    const res = await post('shop', body, headers)
+    const res = await post('sample', body, headers)
     expect(res.statusCode).toBe(status)
     expect(res.json()).toMatchObject({ code: 'FAIL' })
     expect(shop.paid).toEqual([])
     expect(shop.order('S1001')).toEqual({ transaction_id: null, vouchers: 0 })
-    expect(t.app.payments.isPaid('shop', 'S1001')).toBe(false)
-    expect(shop.lines).toContainEqual(expect.objectContaining({ msg: 'WeChat Pay notification refused', kind: 'shop', reason }))
+    expect(t.app.payments.isPaid('sample', 'S1001')).toBe(false)
+    expect(shop.lines).toContainEqual(expect.objectContaining({ msg: 'WeChat Pay notification refused', kind: 'sample', reason }))
     // the genuine notification is still taken afterwards
     await payPrepay(t.app, prepayId)
     expect(shop.paid).toHaveLength(1)
@@ -197,7 +197,7 @@ describe('payment notification', () => {
     shop.failWith(true)
     expect(await t.app.wxsim!.pay(prepayId)).toMatchObject({ ok: false })
     expect(shop.order('S1001')).toEqual({ transaction_id: null, vouchers: 0 })
-    expect(t.app.payments.isPaid('shop', 'S1001')).toBe(false)
+    expect(t.app.payments.isPaid('sample', 'S1001')).toBe(false)
     shop.failWith(false)
     await payPrepay(t.app, prepayId)
     expect(shop.order('S1001')).toMatchObject({ vouchers: 1 })
@@ -207,15 +207,15 @@ describe('payment notification', () => {
 describe('without the development setting', () => {
   it('has no simulated WeChat Pay, and takes no notification without a configured platform key', async () => {
     t = await testApp({ devRoutes: false })
-    t.app.payments.register('shop', { find: () => ({ totalFen: 1 }), markPaid: () => { throw new Error('must not be paid') } })
-    const { prepayId, jsapi } = t.app.payments.prepay({ kind: 'shop', outTradeNo: 'S1', totalFen: 1, description: 'x' })
+    t.app.payments.register('sample', { find: () => ({ totalFen: 1 }), markPaid: () => { throw new Error('must not be paid') } })
+    const { prepayId, jsapi } = t.app.payments.prepay({ kind: 'sample', outTradeNo: 'S1', totalFen: 1, description: 'x' })
     expect(t.app.wxsim).toBeNull()
     const pay = await t.app.inject({ method: 'POST', url: '/wxsim/pay', payload: { params: jsapi } })
     expect(pay.statusCode).toBe(404)
 
     // even a notification signed with the simulator's key of another app in this process is refused
     const other = await testApp()
-    other.app.payments.register('shop', { find: () => ({ totalFen: 1 }), markPaid: () => {} })
+    other.app.payments.register('sample', { find: () => ({ totalFen: 1 }), markPaid: () => {} })
     const { body, headers } = other.app.wxsim!.notification({
       appid: 'wx5a1c3e7f9b2d4068',
       mchid: '1600000001',
@@ -225,7 +225,7 @@ describe('without the development setting', () => {
       amount: { total: 1 },
     })
     await other.app.close()
-    expect((await post('shop', body, headers)).statusCode).toBe(401)
+    expect((await post('sample', body, headers)).statusCode).toBe(401)
     expect(prepayId).toBeTruthy()
   })
 })

@@ -45,8 +45,8 @@ describe('simulated WeChat Pay', () => {
 
   it('does not pay a prepay after its two hours', async () => {
     t = await testApp()
-    t.app.payments.register('shop', { find: () => ({ totalFen: 1 }), markPaid: () => { throw new Error('must not be paid') } })
-    const { prepayId } = t.app.payments.prepay({ kind: 'shop', outTradeNo: 'S1', totalFen: 1, description: 'x' })
+    t.app.payments.register('sample', { find: () => ({ totalFen: 1 }), markPaid: () => { throw new Error('must not be paid') } })
+    const { prepayId } = t.app.payments.prepay({ kind: 'sample', outTradeNo: 'S1', totalFen: 1, description: 'x' })
     t.clock.now += 2 * 3600_000
     expect(await t.app.wxsim!.pay(prepayId)).toMatchObject({ ok: false, message: '订单已失效' })
   })
