@@ -147,7 +147,7 @@ function filterIcon(): Sketch {
   )
 }
 
-const BACKDROPS = ['#FFD9B8', '#CDE6FF', '#D6F2CF', '#FBD3E2', '#E3D9FF', '#FFF0B0', '#C9F0EA', '#FFE2D1']
+const BACKDROPS = ['#FFE8A3', '#CDE6FF', '#D6F2CF', '#FBD3E2', '#E3D9FF', '#C9F0EA', '#DDE3F5', '#FFD3D3']
 const SHIRTS = ['#FF7A1A', '#3B82F6', '#22A06B', '#E8508A', '#7C5CE0', '#E0A100', '#139C9C', '#D9480F']
 const HAIR = ['#3A2A20', '#5A3A26', '#26232E', '#7A4A2A', '#1C1815']
 const SKIN = ['#FFE0C2', '#F8D3B0', '#F0C49E']
@@ -181,18 +181,19 @@ function memberAvatar(n: number): Sketch {
     160,
     `<defs><clipPath id="disc"><circle cx="80" cy="80" r="80"/></clipPath></defs>`,
     `<circle cx="80" cy="80" r="80" fill="${backdrop}"/>`,
-    `<g clip-path="url(#disc)">`,
+    // the figure is drawn a little small and enlarged, so the face reads in the small round boxes
+    `<g clip-path="url(#disc)"><g transform="translate(80 92) scale(1.18) translate(-80 -92)">`,
     style.back,
     `<path d="M24 172 C24 134 48 120 80 120 C112 120 136 134 136 172 Z" fill="${shirt}"/>`,
     `<path d="M66 120 L80 134 L94 120 Z" fill="${skin}"/>`,
     `<rect x="70" y="104" width="20" height="20" rx="6" fill="${skin}"/>`,
-    `</g>`,
     `<circle cx="80" cy="80" r="34" fill="${skin}"/>`,
     `<circle cx="46" cy="84" r="6" fill="${skin}"/><circle cx="114" cy="84" r="6" fill="${skin}"/>`,
     style.front,
     `<circle cx="67" cy="84" r="4" fill="#3A2A20"/><circle cx="93" cy="84" r="4" fill="#3A2A20"/>`,
     `<ellipse cx="60" cy="96" rx="6" ry="4" fill="#FF9E8A" opacity="0.55"/><ellipse cx="100" cy="96" rx="6" ry="4" fill="#FF9E8A" opacity="0.55"/>`,
     `<path d="M71 98 Q80 106 89 98" ${line('#B5462A', 3.5)}/>`,
+    `</g></g>`,
   )
 }
 
