@@ -6,13 +6,19 @@
 import type * as Real from './index'
 import type { ModalResult, ToastOptions } from './feedback'
 import type { RequestOptions, RequestSuccess } from './network'
+import type { NetworkStatus } from './network-status'
 import type { WechatService } from './wechat/types'
+import { shallowReactive } from 'vue'
+import { networkLoadHooks } from './network-load'
 
 type Responder = (options: RequestOptions) => RequestSuccess | Promise<RequestSuccess>
 type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'shareAppMessage'
 
 const storage = new Map<string, unknown>()
 const hooks = new Map<HookName, ((...args: any[]) => unknown)[]>()
+const networkListeners = new Set<(status: NetworkStatus) => void>()
+const progress = new Set<() => boolean>()
+const fakeNetwork = shallowReactive({ online: true })
 
 export const fake = {
   storage,
@@ -33,6 +39,16 @@ export const fake = {
   loginFails: false,
   refreshing: false,
   title: '',
+  /** the network goes away or comes back, as the browser's offline and online events tell */
+  setOnline(online: boolean) {
+    if (fakeNetwork.online === online)
+      return
+    fakeNetwork.online = online
+    for (const fn of [...networkListeners])
+      fn({ isConnected: online, networkType: online ? 'wifi' : 'none' })
+  },
+  /** whether a part of the page says it holds work in progress (`useInProgress`) */
+  inProgress: () => [...progress].some(holds => holds()),
   /** runs the page hooks registered under a name, as the page host would */
   fire(name: HookName, ...args: unknown[]): unknown[] {
     return (hooks.get(name) ?? []).map(fn => fn(...args))
@@ -55,6 +71,9 @@ export const fake = {
     fake.loginFails = false
     fake.refreshing = false
     fake.title = ''
+    fakeNetwork.online = true
+    networkListeners.clear()
+    progress.clear()
   },
 }
 
@@ -113,6 +132,7 @@ export const onReachBottom: typeof Real.onReachBottom = hook('reachBottom')
 export const onPageScroll: typeof Real.onPageScroll = hook('pageScroll')
 export const onShareAppMessage: typeof Real.onShareAppMessage = hook('shareAppMessage')
 export const usePageContext: typeof Real.usePageContext = () => null
+export const useInProgress: typeof Real.useInProgress = (when) => { progress.add(when) }
 export const stopPullDownRefresh: typeof Real.stopPullDownRefresh = () => { fake.refreshing = false }
 export const startPullDownRefresh: typeof Real.startPullDownRefresh = () => { fake.refreshing = true }
 export const pageScrollTo: typeof Real.pageScrollTo = () => {}
@@ -130,7 +150,15 @@ export const uploadFile: typeof Real.uploadFile = async (options) => {
   return { statusCode: res.statusCode, data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data) }
 }
 export const downloadFile: typeof Real.downloadFile = ({ url }) => Promise.resolve({ statusCode: 200, tempFilePath: `blob:${url}` })
-export const getNetworkType: typeof Real.getNetworkType = () => Promise.resolve({ networkType: 'wifi' })
+export const getNetworkType: typeof Real.getNetworkType = () => Promise.resolve({ networkType: fakeNetwork.online ? 'wifi' : 'none' })
+export const networkStatus: typeof Real.networkStatus = fakeNetwork
+export const onNetworkStatusChange: typeof Real.onNetworkStatusChange = (fn) => {
+  networkListeners.add(fn)
+  return () => { networkListeners.delete(fn) }
+}
+export { isNetworkFailure } from './network-status'
+// the real hooks, over the fake page hooks and network
+export const { onNetworkBack, useNetworkLoad } = networkLoadHooks({ onShow: hook('show'), onHide: hook('hide'), onNetworkStatusChange }) satisfies Pick<typeof Real, 'onNetworkBack' | 'useNetworkLoad'>
 
 // ---- device
 const native = (api: string, args: unknown = null) => { fake.nativeCalls.push({ api, args, outcome: 'ok' }) }
