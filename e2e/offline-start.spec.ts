@@ -31,6 +31,7 @@ test('without network the app starts on the home with its pictures, and a page t
   await expect(page.getByRole('button', { name: '新手须知' })).toBeVisible()
   await expect.poll(() => pictureShown(page, `img[src$="${BOOK_ICON}"]`), { message: 'the home\'s pictures show' }).toBe(true)
   await expectOnScreen(offlineBar(page))
+  await page.screenshot({ path: test.info().outputPath('home-offline.png') })
   // no announcement came, and none is claimed to be missing either
   await expect(page.getByText('暂无公告', { exact: true })).toHaveCount(0)
 
