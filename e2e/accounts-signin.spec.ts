@@ -173,8 +173,9 @@ test.describe('what stops a sign-in', () => {
     await expectToast(page, '请勾选并同意隐私政策')
     expect(logins).toHaveLength(0)
 
+    // a wrong password counts towards a lock of its phone: this account is kept for such tries
     await tickPrivacy(page)
-    await signInByPassword(page, '13900000001', 'abc999')
+    await signInByPassword(page, '13900000801', 'abc999')
     await expectToast(page, '账号或密码错误')
     await expect(page).toHaveURL(LOGIN)
     await expect(field(page, '请输入登录密码')).toHaveValue('abc999')

@@ -9,6 +9,7 @@ import { delimiter, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { measurePosters } from './bench-posters.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
@@ -175,16 +176,18 @@ function report(files) {
 
 // The first screen is measured against a reference server of its own, so that it loads what it
 // loads in use (a failed request would pull in the toast that reports it).
-const serverPort = await freePort()
+// BENCH_SERVER_PORT and BENCH_APP_PORT fix the ports, for machines where runs must keep to their own
+const serverPort = Number(process.env.BENCH_SERVER_PORT) || await freePort()
 const serverBase = `http://127.0.0.1:${serverPort}`
 const appEnv = {
   ...process.env,
   VITE_API_BASE: serverBase,
   VITE_PRIVACY_URL: `${serverBase}/static/app/webview/privacy_policy.html`,
   VITE_PARTNER_BASE: `${serverBase}/jutuike`,
+  VITE_PARTNER_WEB_ORIGIN: serverBase,
   VITE_IMG_BASE: `${serverBase}/img/`,
   VITE_MOVIE_BASE: `${serverBase}/movie`,
-  VITE_WXPAY_NOTIFY_URL: `${serverBase}/wxpay/notify`,
+  VITE_WXSIM_BASE: `${serverBase}/wxsim`,
 }
 
 console.log('== Production build')
@@ -193,7 +196,7 @@ if (spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', env: appE
   process.exit(1)
 }
 
-const port = await freePort()
+const port = Number(process.env.BENCH_APP_PORT) || await freePort()
 const origin = `http://127.0.0.1:${port}`
 console.log(`\n== Measuring the first screen at ${origin}/`)
 const preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
@@ -219,6 +222,14 @@ try {
   await waitForHttp(`${serverBase}/static/app/webview/privacy_policy.html`, server)
   exitCode = report(await measure(origin)) ? 1 : 0
   console.log(exitCode ? 'bench: the first screen is over budget' : 'bench: within budget')
+  const browser = await chromium.launch({ executablePath: systemChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    console.log(`\nPromotion posters, from the QR picture's arrival to the exported poster:`)
+    console.log(table(await measurePosters({ browser, origin, serverBase, root })))
+  }
+  finally {
+    await browser.close()
+  }
 }
 catch (err) {
   console.error(`bench: ${err instanceof Error ? err.message : err}`)

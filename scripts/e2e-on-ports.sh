@@ -10,8 +10,9 @@ dist="dist-e2e-${app_port}"
 VITE_API_BASE=$base \
 VITE_PRIVACY_URL=$base/static/app/webview/privacy_policy.html \
 VITE_PARTNER_BASE=$base/jutuike \
+VITE_PARTNER_WEB_ORIGIN=$base \
 VITE_IMG_BASE=$base/img/ \
 VITE_MOVIE_BASE=$base/movie \
-VITE_WXPAY_NOTIFY_URL=$base/wxpay/notify \
+VITE_WXSIM_BASE=$base/wxsim \
   npx vite build --mode e2e --outDir "$dist" --emptyOutDir --logLevel warn
 E2E_SERVER_PORT=$server_port E2E_APP_PORT=$app_port E2E_DIST=$dist npx playwright test --output "test-results-${app_port}" "$@"

@@ -142,7 +142,8 @@ process.on('SIGINT', () => stop(0))
 process.on('SIGTERM', () => stop(0))
 process.on('SIGHUP', () => stop(0))
 
-run('server', 'npx', ['tsx', 'server/main.ts'], { PORT: String(SERVER_PORT) })
+// development: the /__dev inbox of SMS codes and the simulated WeChat and WeChat Pay the app's simulator asks
+run('server', 'npx', ['tsx', 'server/main.ts'], { PORT: String(SERVER_PORT), DEV_ROUTES: '1' })
 run('app', 'npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort'])
 
 const ready = await Promise.all([waitFor('server', SERVER_CHECK), waitFor('app', APP_URL)])

@@ -14,7 +14,9 @@ import { movieService } from './movie/index.ts'
 import { partnerPages } from './partner/index.ts'
 import { createRepositories } from './repositories/index.ts'
 import { defaultSettings } from './settings.ts'
-import { createWxpayRegistry, wxpayRoutes } from './wxpay/index.ts'
+import { createPayments, wxpayRoutes } from './wxpay/index.ts'
+import { paymentKeys } from './wxpay/keys.ts'
+import { createSimulatedWechat, simulatedWechatRoutes } from './wxsim/index.ts'
 import './types.ts'
 
 export interface BuildAppOptions extends Partial<Settings> {
@@ -42,7 +44,9 @@ export async function buildApp({ dbFile, uploadDir, logger = false, ...overrides
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('repos', createRepositories(db, settings))
-  app.decorate('wxpay', createWxpayRegistry())
+  const keys = paymentKeys(settings)
+  app.decorate('payments', createPayments(db, settings, keys, app.log))
+  app.decorate('wxsim', settings.devRoutes && keys.platformPrivate ? createSimulatedWechat(app, { ...keys, platformPrivate: keys.platformPrivate }) : null)
   app.addHook('onClose', async () => {
     db.close()
     if (temporary)
@@ -61,8 +65,10 @@ export async function buildApp({ dbFile, uploadDir, logger = false, ...overrides
   await app.register(partnerPages, { prefix: '/partner' })
   await app.register(jutuikePages, { prefix: '/jutuike' })
   await app.register(wxpayRoutes)
-  if (settings.devRoutes)
+  if (settings.devRoutes) {
     await app.register(devRoutes, { prefix: '/__dev' })
+    await app.register(simulatedWechatRoutes, { prefix: '/wxsim' })
+  }
 
   return app
 }

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+
 /** Settings of the reference server. Only main.ts reads the environment; tests pass overrides to buildApp. */
 
 export interface Settings {
@@ -13,8 +15,28 @@ export interface Settings {
   tokenTtlHours: number
   /** minimum seconds between two SMS codes to one phone */
   smsResendSeconds: number
-  /** development-only routes under /__dev, and SMS codes written to the log */
+  /** most SMS codes to one phone per day */
+  smsDailyPerPhone: number
+  /** most SMS codes one client address may ask for per hour */
+  smsHourlyPerClient: number
+  /** most avatar uploads of one user per day */
+  uploadsDailyPerUser: number
+  /**
+   * development-only routes under /__dev, the simulated WeChat and WeChat Pay under /wxsim, and SMS codes
+   * written to the log; never on when the server listens beyond loopback
+   */
   devRoutes: boolean
+  /** the app's WeChat app id and WeChat Pay merchant number (the app's VITE_WX_APPID and VITE_WX_MCH_ID) */
+  wxAppId: string
+  wxMchId: string
+  /** the movie service's own WeChat Pay merchant number */
+  movieMchId: string
+  /** the 32-character WeChat Pay API v3 key that seals notifications; empty: a random one per start */
+  wxpayApiV3Key: string
+  /** PEM of the merchant's private key that signs payment parameters; empty: a key made at start */
+  wxpayMerchantKey: string
+  /** PEM of WeChat Pay's platform public key that notifications are checked with; empty: the simulator's */
+  wxpayPlatformKey: string
   /** scheme, host and port under which this server's own pictures and pages are reached */
   publicBase: string
   /** the clock, in epoch milliseconds; tests move it */
@@ -29,7 +51,16 @@ export const defaultSettings: Settings = {
   downloadLink: '',
   tokenTtlHours: 72,
   smsResendSeconds: 60,
-  devRoutes: true,
+  smsDailyPerPhone: 10,
+  smsHourlyPerClient: 20,
+  uploadsDailyPerUser: 10,
+  devRoutes: false,
+  wxAppId: 'wx5a1c3e7f9b2d4068',
+  wxMchId: '1600000001',
+  movieMchId: '1600000002',
+  wxpayApiV3Key: '',
+  wxpayMerchantKey: '',
+  wxpayPlatformKey: '',
   publicBase: 'http://127.0.0.1:8360',
   now: Date.now,
 }
@@ -43,6 +74,17 @@ function positiveNumber(name: string, text: string | undefined, fallback: number
   return value
 }
 
+function pemFile(name: string, file: string | undefined): string {
+  if (!file)
+    return ''
+  try {
+    return readFileSync(file, 'utf8')
+  }
+  catch (err) {
+    throw new Error(`${name}: cannot read "${file}": ${(err as Error).message}`)
+  }
+}
+
 const text = (value: string | undefined, fallback: string) => value === undefined || value === '' ? fallback : value
 
 /** Settings from environment variables, each falling back to its default. */
@@ -53,6 +95,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, port: number): Settings 
   const latestVersion = text(env.LATEST_VERSION, defaultSettings.latestVersion)
   if (!/^\d+(\.\d+)*$/.test(latestVersion))
     throw new Error(`LATEST_VERSION must look like 1.0.13, got "${latestVersion}"`)
+  const wxpayApiV3Key = text(env.WXPAY_API_V3_KEY, '')
+  if (wxpayApiV3Key && Buffer.byteLength(wxpayApiV3Key) !== 32)
+    throw new Error('WXPAY_API_V3_KEY must be 32 characters')
+  if (env.DEV_ROUTES !== undefined && !['', '0', '1'].includes(env.DEV_ROUTES))
+    throw new Error(`DEV_ROUTES must be 1 or 0, got "${env.DEV_ROUTES}"`)
   return {
     appSecret: text(env.APP_SECRET, defaultSettings.appSecret),
     movieSignKey: text(env.MOVIE_SIGN_KEY, defaultSettings.movieSignKey),
@@ -61,8 +108,22 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, port: number): Settings 
     downloadLink: text(env.DOWNLOAD_LINK, ''),
     tokenTtlHours: positiveNumber('TOKEN_TTL_HOURS', env.TOKEN_TTL_HOURS, defaultSettings.tokenTtlHours),
     smsResendSeconds: positiveNumber('SMS_RESEND_SECONDS', env.SMS_RESEND_SECONDS, defaultSettings.smsResendSeconds),
-    devRoutes: env.DEV_ROUTES !== undefined && env.DEV_ROUTES !== '' ? env.DEV_ROUTES === '1' : env.NODE_ENV !== 'production',
+    smsDailyPerPhone: positiveNumber('SMS_DAILY_PER_PHONE', env.SMS_DAILY_PER_PHONE, defaultSettings.smsDailyPerPhone),
+    smsHourlyPerClient: positiveNumber('SMS_HOURLY_PER_CLIENT', env.SMS_HOURLY_PER_CLIENT, defaultSettings.smsHourlyPerClient),
+    uploadsDailyPerUser: positiveNumber('UPLOADS_DAILY_PER_USER', env.UPLOADS_DAILY_PER_USER, defaultSettings.uploadsDailyPerUser),
+    devRoutes: env.DEV_ROUTES === '1',
+    wxAppId: text(env.WX_APPID, defaultSettings.wxAppId),
+    wxMchId: text(env.WX_MCH_ID, defaultSettings.wxMchId),
+    movieMchId: text(env.MOVIE_MCH_ID, defaultSettings.movieMchId),
+    wxpayApiV3Key,
+    wxpayMerchantKey: pemFile('WXPAY_MERCHANT_KEY_FILE', env.WXPAY_MERCHANT_KEY_FILE),
+    wxpayPlatformKey: pemFile('WXPAY_PLATFORM_KEY_FILE', env.WXPAY_PLATFORM_KEY_FILE),
     publicBase,
     now: Date.now,
   }
+}
+
+/** Whether a listen address is reachable from this machine only. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
 }

@@ -1,4 +1,6 @@
+import type { FastifyInstance } from 'fastify'
 import type { BuildAppOptions } from './app.ts'
+import type { SimulatedPayment } from './wxsim/index.ts'
 import { buildApp } from './app.ts'
 import { defaultSettings } from './settings.ts'
 
@@ -8,10 +10,13 @@ export const PASSWORD = 'abc123'
 
 interface CallOptions { payload?: object | string, token?: string, headers?: Record<string, string> }
 
-/** A fresh in-memory app with a clock the test moves, and shortcuts for calling the back end as the app does. */
+/**
+ * A fresh in-memory app with a clock the test moves, and shortcuts for calling the back end as the app does.
+ * Development routes and the simulated WeChat are on unless the options turn them off.
+ */
 export async function testApp(options: Partial<BuildAppOptions> = {}) {
   const clock = { now: new Date(2025, 5, 2, 10, 0, 0).getTime() }
-  const app = await buildApp({ dbFile: ':memory:', now: () => clock.now, ...options })
+  const app = await buildApp({ dbFile: ':memory:', now: () => clock.now, devRoutes: true, ...options })
 
   async function call(method: 'GET' | 'POST', url: string, { payload, token, headers }: CallOptions = {}) {
     const res = await app.inject({
@@ -44,4 +49,24 @@ export async function testApp(options: Partial<BuildAppOptions> = {}) {
   }
 
   return { app, clock, call, login, smsCode }
+}
+
+/**
+ * Pays a prepay as a person confirming it in WeChat would: the simulated WeChat Pay takes the money and sends
+ * its signed notification to the back end. Throws when the back end did not take it.
+ */
+export async function payPrepay(app: FastifyInstance, prepayId: string): Promise<SimulatedPayment> {
+  if (!app.wxsim)
+    throw new Error('payPrepay needs the simulated WeChat Pay: build the app with devRoutes on')
+  const result = await app.wxsim.pay(prepayId)
+  if (!result.ok)
+    throw new Error(`payment of ${prepayId} was not taken: ${result.message}`)
+  return result
+}
+
+/** A one-time WeChat login code of a simulated WeChat user, as the app's simulator obtains it. */
+export function wechatLoginCode(app: FastifyInstance, openid: string): string {
+  if (!app.wxsim)
+    throw new Error('wechatLoginCode needs the simulated WeChat: build the app with devRoutes on')
+  return app.wxsim.loginCode(openid)
 }

@@ -6,11 +6,12 @@ interface ImportMetaEnv {
   readonly VITE_IMG_BASE?: string
   readonly VITE_PRIVACY_URL?: string
   readonly VITE_PARTNER_BASE?: string
+  readonly VITE_PARTNER_WEB_ORIGIN?: string
   readonly VITE_MOVIE_BASE?: string
   readonly VITE_MOVIE_SIGN_KEY?: string
   readonly VITE_WECHAT?: string
   readonly VITE_WX_APPID?: string
-  readonly VITE_WXPAY_NOTIFY_URL?: string
+  readonly VITE_WXSIM_BASE?: string
   readonly VITE_WX_MCH_ID?: string
   readonly VITE_ENTERPRISE_NO?: string
   readonly VITE_KEFU_CORP_ID?: string

@@ -7,20 +7,26 @@ const read = (name: SettingName, dev: string): string => {
   return typeof value === 'string' && value !== '' ? value : dev
 }
 
+const imgBase = read('VITE_IMG_BASE', 'http://127.0.0.1:8360/img/')
+
 export const settings = {
   /** back-end base URL, no trailing "/" */
   apiBase: read('VITE_API_BASE', 'http://127.0.0.1:8360'),
   /** the "apply-secret" header value shared with the back end */
   appSecret: read('VITE_APP_SECRET', 'base64:95rDG2Gh3qV8vh1djRSePRuwAL0Wi7fDAmr78ycfZ3w='),
   /** image server base URL, ending with "/" */
-  imgBase: read('VITE_IMG_BASE', 'http://127.0.0.1:8360/img/'),
+  imgBase,
   privacyUrl: read('VITE_PRIVACY_URL', 'http://127.0.0.1:8360/static/app/webview/privacy_policy.html'),
   partnerBase: read('VITE_PARTNER_BASE', 'http://127.0.0.1:8360/jutuike'),
+  /** scheme, host and port of the partner's web app; only its pages in a web view may ask for the position */
+  partnerWebOrigin: read('VITE_PARTNER_WEB_ORIGIN', 'http://127.0.0.1:8360'),
   movieBase: read('VITE_MOVIE_BASE', 'http://127.0.0.1:8360/movie'),
   movieSignKey: read('VITE_MOVIE_SIGN_KEY', 'hq7Lm2Xp9Rt4K'),
-  wechat: read('VITE_WECHAT', 'simulator') === 'none' ? 'none' as const : 'simulator' as const,
+  /** a production build plays WeChat only when asked to */
+  wechat: read('VITE_WECHAT', import.meta.env.PROD ? 'none' : 'simulator') === 'simulator' ? 'simulator' as const : 'none' as const,
   wxAppId: read('VITE_WX_APPID', 'wx5a1c3e7f9b2d4068'),
-  wxPayNotifyUrl: read('VITE_WXPAY_NOTIFY_URL', 'http://127.0.0.1:8360/wxpay/notify'),
+  /** the reference server's simulated WeChat (login codes, WeChat Pay) that the simulator asks, no trailing "/" */
+  wxsimBase: read('VITE_WXSIM_BASE', 'http://127.0.0.1:8360/wxsim'),
   wxMchId: read('VITE_WX_MCH_ID', '1600000001'),
   enterpriseNo: read('VITE_ENTERPRISE_NO', '10000000001'),
   kefuCorpId: read('VITE_KEFU_CORP_ID', 'ww6d1b9f0c2e4a8357'),
@@ -28,6 +34,8 @@ export const settings = {
   bannerMiniId: read('VITE_BANNER_MINI_ID', 'gh_1a2b3c4d5e6f'),
   youxuanMiniId: read('VITE_YOUXUAN_MINI_ID', 'gh_2b3c4d5e6f7a'),
   eleMiniId: read('VITE_ELE_MINI_ID', 'gh_3c4d5e6f7a8b'),
+  /** top picture of the Ele.me page's fruit-and-vegetable tab */
+  eleFruitBanner: read('VITE_ELE_FRUIT_BANNER', `${imgBase}static/images/el/guoshu-top.png`),
   shareMiniId: read('VITE_SHARE_MINI_ID', 'gh_4d5e6f7a8b9c'),
   shareFallbackPage: read('VITE_SHARE_FALLBACK_PAGE', 'pages/home/home'),
   meituanPackage: read('VITE_MEITUAN_PACKAGE', 'com.sankuai.meituan.takeoutnew'),

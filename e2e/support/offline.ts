@@ -65,13 +65,15 @@ export async function staticSite(dir: string): Promise<{ origin: string, close: 
 
 /** Builds the app for the journeys' reference server into `outDir`, with `env` added (e.g. `VITE_APP_BUILD`). */
 export function buildApp(outDir: string, env: Record<string, string> = {}): Promise<void> {
+  // the addresses scripts/e2e-on-ports.sh builds the journeys' app with
   const addresses = {
     VITE_API_BASE: SERVER,
     VITE_PRIVACY_URL: `${SERVER}/static/app/webview/privacy_policy.html`,
     VITE_PARTNER_BASE: `${SERVER}/jutuike`,
+    VITE_PARTNER_WEB_ORIGIN: SERVER,
     VITE_IMG_BASE: `${SERVER}/img/`,
     VITE_MOVIE_BASE: `${SERVER}/movie`,
-    VITE_WXPAY_NOTIFY_URL: `${SERVER}/wxpay/notify`,
+    VITE_WXSIM_BASE: `${SERVER}/wxsim`,
   }
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {

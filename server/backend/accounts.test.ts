@@ -1,5 +1,6 @@
+import { Writable } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
-import { PASSWORD, SECOND_PHONE, TEST_PHONE, testApp } from '../testing.ts'
+import { PASSWORD, SECOND_PHONE, TEST_PHONE, testApp, wechatLoginCode } from '../testing.ts'
 
 type TestApp = Awaited<ReturnType<typeof testApp>>
 let t: TestApp
@@ -73,10 +74,15 @@ describe('appSendMsg', () => {
     expect(body).toMatchObject({ code: 0, message: '参数错误：phone', result: 'fail' })
   })
 
-  it('has no development inbox when dev routes are off', async () => {
-    t = await testApp({ devRoutes: false })
+  it.each([true, false])('with dev routes %s, the inbox answers and the log has the code only then', async (devRoutes) => {
+    const lines: string[] = []
+    const stream = new Writable({ write(chunk, _encoding, done) { lines.push(String(chunk)); done() } })
+    t = await testApp({ devRoutes, logger: { level: 'info', stream } })
     expect((await sendMsg(TEST_PHONE, '1')).body.result).toBe('ok')
-    expect((await t.app.inject({ url: `/__dev/sms/${TEST_PHONE}` })).statusCode).toBe(404)
+    const code = t.app.db.prepare('SELECT code FROM sms_codes').pluck().get() as string
+    expect((await t.app.inject({ url: `/__dev/sms/${TEST_PHONE}` })).statusCode).toBe(devRoutes ? 200 : 404)
+    expect(lines.some(line => line.includes(`→ ${code}`))).toBe(devRoutes)
+    expect(lines.some(line => line.includes('[sms]'))).toBe(true)
   })
 })
 
@@ -117,9 +123,12 @@ describe('code sign-in', () => {
 
   it.each([
     { name: 'expired after 5 minutes', spoil: async (code: string) => { t.clock.now += 5 * 60_000; return code } },
-    { name: 'void after 5 wrong tries', spoil: async (code: string) => {
+    { name: 'void after 5 wrong tries, even once the lock they led to is over', spoil: async (code: string) => {
       for (let i = 0; i < 5; i++)
         await phoneLogin(wrong(code))
+      t.clock.now += 15 * 60_000
+      // the code would have expired by now: keep its row alive to see that the wrong tries voided it
+      t.app.db.prepare('UPDATE sms_codes SET expires_at = ?').run(t.clock.now + 60_000)
       return code
     } },
     { name: 'replaced by a newer code', spoil: async (code: string) => {
@@ -157,7 +166,9 @@ describe('registration', () => {
     expect((await register({ phone: NEW_PHONE, password: 'heqi2025', code })).body).toMatchObject({ result: 'ok' })
     const token = await t.login(NEW_PHONE, 'heqi2025')
     const { body } = await t.call('GET', '/api/v1/app/user', { token })
-    expect(body.data).toMatchObject({ cellphone: NEW_PHONE, nickname: '', referId: null, usable_balance: '0.00', uid: 100003 })
+    // a fresh uid after every seeded account's
+    expect(body.data).toMatchObject({ cellphone: NEW_PHONE, nickname: '', referId: null, usable_balance: '0.00' })
+    expect(body.data.uid).toBe((t.app.db.prepare('SELECT MAX(uid) FROM users').pluck().get() as number))
     expect((await register({ phone: NEW_PHONE, password: 'heqi2025', code })).body.message).toBe('该手机号已注册')
   })
 
@@ -266,7 +277,9 @@ describe('user record', () => {
     { payload: { nickname: '小禾' }, saved: { nickname: '小禾' } },
     { payload: { nickname: '  小禾  ' }, saved: { nickname: '小禾' } },
     { payload: { nickname: '禾'.repeat(20) }, saved: { nickname: '禾'.repeat(20) } },
-    { payload: { portrait: 'https://cdn.example.com/a.png' }, saved: { portrait: 'https://cdn.example.com/a.png' } },
+    { payload: { portrait: 'http://127.0.0.1:8360/img/static/images/avatar/heqi-test.png' }, saved: { portrait: expect.stringContaining('heqi-test.png') } },
+    { payload: { portrait: 'https://cdn.example.com/a.png' }, message: '头像地址不正确' },
+    { payload: { portrait: `http://127.0.0.1:8360/uploads/${'a'.repeat(32)}.png` }, message: '头像地址不正确' },
     { payload: { nickname: '' }, message: '昵称长度为1-20个字符' },
     { payload: { nickname: '禾'.repeat(21) }, message: '昵称长度为1-20个字符' },
     { payload: { portrait: '/uploads/a.png' }, message: '头像地址不正确' },
@@ -300,7 +313,8 @@ describe('WeChat sign-in', () => {
     headers: { openid },
   })
 
-  it.each(['', 'abc', 'wxsim.', 'wxsim..n1', 'wxsim.o1', 'wx.o1.n1', 'wxsim.o 1.n1', 'wxsim.o1.n1.extra'])(
+  // a code written by the client, naming the user it wants to be, is a forgery: only WeChat issues codes
+  it.each(['', 'abc', 'wxsim.o_heqi_test_0001.x', 'wxsim.o_new_user.n1', '0AbCdEfGhIjKlMnOpQrStUvWxYz01234'])(
     'refuses the login code "%s"',
     async (code) => {
       t = await testApp()
@@ -312,7 +326,7 @@ describe('WeChat sign-in', () => {
 
   it('miniLogin2 creates a user with the inviter and profile, then finds it again', async () => {
     t = await testApp()
-    const first = await miniLogin2({ code: 'wxsim.o_new_user.n1', ref_id: 1, nickname: '微信小禾', portrait: 'https://wx.example.com/head.png' })
+    const first = await miniLogin2({ code: wechatLoginCode(t.app, 'o_new_user'), ref_id: 1, nickname: '微信小禾', portrait: 'https://wx.example.com/head.png' })
     expect(first.body).toMatchObject({
       code: 1,
       result: 'ok',
@@ -321,7 +335,7 @@ describe('WeChat sign-in', () => {
     const user = (await t.call('GET', '/api/v1/app/user', { token: first.body.message.api_token })).body.data
     expect(user).toMatchObject({ nickname: '微信小禾', portrait: 'https://wx.example.com/head.png', referId: 1, cellphone: '' })
 
-    const again = await miniLogin2({ code: 'wxsim.o_new_user.n2', ref_id: 2, nickname: '改名' }, 'o_new_user')
+    const again = await miniLogin2({ code: wechatLoginCode(t.app, 'o_new_user'), ref_id: 2, nickname: '改名' }, 'o_new_user')
     const same = (await t.call('GET', '/api/v1/app/user', { token: again.body.message.api_token })).body.data
     expect(same).toMatchObject({ id: user.id, nickname: '微信小禾', referId: 1 })
     expect(again.body.message.minlogin.session_key).not.toBe(first.body.message.minlogin.session_key)
@@ -333,18 +347,134 @@ describe('WeChat sign-in', () => {
     { ref_id: 'abc', name: 'text' },
   ])('miniLogin2 keeps no inviter for ref_id $name', async ({ ref_id }) => {
     t = await testApp()
-    const { body } = await miniLogin2({ code: 'wxsim.o_other.n1', ref_id, portrait: 'javascript:x' })
+    const { body } = await miniLogin2({ code: wechatLoginCode(t.app, 'o_other'), ref_id, portrait: 'javascript:x' })
     const user = (await t.call('GET', '/api/v1/app/user', { token: body.message.api_token })).body.data
     expect(user).toMatchObject({ referId: null, portrait: '' })
   })
 
   it('appMiniLogin signs the linked account in, and a code works once', async () => {
     t = await testApp()
-    const login = () => t.call('POST', '/api/v1/app/appMiniLogin', { payload: { platform: 'miniWeixin', code: 'wxsim.o_heqi_test_0001.abc', errMsg: 'login:ok' } })
+    const code = wechatLoginCode(t.app, 'o_heqi_test_0001')
+    const login = () => t.call('POST', '/api/v1/app/appMiniLogin', { payload: { platform: 'miniWeixin', code, errMsg: 'login:ok' } })
     const { body } = await login()
     expect(body).toMatchObject({ result: 'ok', message: { api_token: expect.any(String) } })
     expect((await t.call('GET', '/api/v1/app/user', { token: body.message.api_token })).body.data.cellphone).toBe(TEST_PHONE)
     expect((await login()).body.message).toBe('微信登录失败')
+  })
+
+  it('takes a code of the simulated WeChat for five minutes', async () => {
+    t = await testApp()
+    const res = await t.app.inject({ method: 'POST', url: '/wxsim/login', payload: { openid: 'o_browser_1' } })
+    const { code } = res.json()
+    expect(code).toMatch(/^\w{32}$/)
+    const stale = wechatLoginCode(t.app, 'o_browser_1')
+    t.clock.now += 5 * 60_000
+    expect((await miniLogin2({ code: stale })).body.message).toBe('微信登录失败')
+    t.clock.now -= 1
+    expect((await miniLogin2({ code })).body.message.minlogin.openid).toBe('o_browser_1')
+  })
+
+  it.each([{}, { openid: '' }, { openid: 'o 1' }, { openid: 7 }])('the simulated WeChat issues no code for %o', async (payload) => {
+    t = await testApp()
+    expect((await t.app.inject({ method: 'POST', url: '/wxsim/login', payload })).statusCode).toBe(400)
+  })
+
+  it('without the development setting there is no simulated WeChat, and no code signs in', async () => {
+    const other = await testApp()
+    const code = wechatLoginCode(other.app, 'o_heqi_test_0001')
+    await other.app.close()
+    t = await testApp({ devRoutes: false })
+    expect((await t.app.inject({ method: 'POST', url: '/wxsim/login', payload: { openid: 'o_heqi_test_0001' } })).statusCode).toBe(404)
+    expect((await t.call('POST', '/api/v1/app/appMiniLogin', { payload: { code } })).body.message).toBe('微信登录失败')
+  })
+})
+
+describe('guessing limits', () => {
+  const TOO_MANY = { result: 'fail', message: '尝试次数过多，请15分钟后再试' }
+  const passwordLogin = (password: string, phone = TEST_PHONE) =>
+    t.call('POST', '/api/v1/app/appPasswordLogin', { payload: { phone, password, area: '86' } })
+
+  it('after 5 wrong passwords the sixth is refused and so is the right one for 15 minutes, while another phone signs in', async () => {
+    t = await testApp()
+    for (let i = 0; i < 5; i++)
+      expect((await passwordLogin(`wrong${i}x`)).body).toMatchObject({ message: '账号或密码错误' })
+    expect((await passwordLogin('wrong6x')).body).toMatchObject(TOO_MANY)
+    expect((await passwordLogin(PASSWORD)).body).toMatchObject(TOO_MANY)
+    expect(await t.login(SECOND_PHONE)).toBeTruthy()
+    // a code of that phone is refused too, right or not
+    const code = await t.smsCode(TEST_PHONE, '1')
+    expect((await t.call('POST', '/api/v1/app/appPhoneLogin', { payload: { phone: TEST_PHONE, code } })).body).toMatchObject(TOO_MANY)
+
+    t.clock.now += 15 * 60_000 - 1
+    expect((await passwordLogin(PASSWORD)).body).toMatchObject(TOO_MANY)
+    t.clock.now += 1
+    expect(await t.login(TEST_PHONE)).toBeTruthy()
+  })
+
+  it.each([
+    { name: 'spread over more than 15 minutes', between: async () => { t.clock.now += 15 * 60_000 } },
+    { name: 'with a right sign-in between them', between: async () => { await t.login(TEST_PHONE) } },
+  ])('wrong passwords $name do not lock', async ({ between }) => {
+    t = await testApp()
+    for (let i = 0; i < 4; i++)
+      await passwordLogin('wrong1x')
+    await between()
+    for (let i = 0; i < 4; i++)
+      await passwordLogin('wrong1x')
+    expect(await t.login(TEST_PHONE)).toBeTruthy()
+  })
+
+  it('wrong codes of any form count with wrong passwords, and lock registration and reset as well', async () => {
+    t = await testApp()
+    const phone = '13712345678'
+    const wrongTries = [
+      () => t.call('POST', '/api/v1/app/appReg', { payload: { phone, password: 'abc123', code: '0000' } }),
+      () => t.call('POST', '/api/v1/app/appReg', { payload: { phone, password: 'abc123', code: 'abcd' } }),
+      () => t.call('POST', '/api/v1/app/appReg', { payload: { phone, password: 'abc123', code: '1111' } }),
+      () => passwordLogin('wrong1x', phone),
+      () => passwordLogin('wrong2x', phone),
+    ]
+    for (const attempt of wrongTries)
+      expect((await attempt()).body.result).toBe('fail')
+    const code = await t.smsCode(phone, '2')
+    expect((await t.call('POST', '/api/v1/app/appReg', { payload: { phone, password: 'abc123', code } })).body).toMatchObject(TOO_MANY)
+
+    for (let i = 0; i < 5; i++)
+      await t.call('POST', '/api/v1/app/checkphonecode', { payload: { phone: SECOND_PHONE, code: '0000' } })
+    t.clock.now += 60_000
+    const reset = await t.smsCode(SECOND_PHONE, '3')
+    expect((await t.call('POST', '/api/v1/app/checkphonecode', { payload: { phone: SECOND_PHONE, code: reset } })).body).toMatchObject(TOO_MANY)
+    expect((await t.call('POST', '/api/v1/app/appReSetPwd', { payload: { phone: SECOND_PHONE, code: reset, password: 'new456' } })).body).toMatchObject(TOO_MANY)
+  })
+
+  it('sends one phone at most 10 codes a day', async () => {
+    t = await testApp()
+    t.clock.now = new Date(2025, 5, 2, 8, 0, 0).getTime()
+    for (let i = 0; i < 10; i++) {
+      expect((await sendMsg(TEST_PHONE, '1')).body.result).toBe('ok')
+      t.clock.now += 60_000
+    }
+    expect((await sendMsg(TEST_PHONE, '1')).body).toMatchObject({ result: 'fail', message: '今日验证码发送次数已达上限，请明天再试' })
+    expect((await sendMsg(SECOND_PHONE, '1')).body.result).toBe('ok')
+    t.clock.now = new Date(2025, 5, 3, 0, 0, 0).getTime()
+    expect((await sendMsg(TEST_PHONE, '1')).body.result).toBe('ok')
+  })
+
+  it('sends at most 20 codes an hour for one client address', async () => {
+    t = await testApp()
+    const register = (phone: string, remoteAddress = '127.0.0.1') => t.app.inject({
+      method: 'POST',
+      url: '/api/v1/app/appSendMsg',
+      remoteAddress,
+      headers: { 'apply-secret': t.app.settings.appSecret },
+      payload: { phone, area: '86', sendtype: '2' },
+    }).then(res => res.json())
+    for (let i = 0; i < 20; i++)
+      expect((await register(`137000000${String(i).padStart(2, '0')}`)).result).toBe('ok')
+    expect(await register('13700000020')).toMatchObject({ result: 'fail', message: '验证码发送次数过多，请稍后再试' })
+    expect((await register('13700000020', '10.0.0.2')).result).toBe('ok')
+    t.clock.now += 3600_000
+    expect((await register('13700000021')).result).toBe('ok')
   })
 })
 

@@ -6,7 +6,8 @@ import { hashPassword, verifyPassword } from '../lib/password.ts'
 import { PASSWORD, PHONE, SMS_CODE, WEB_URL } from '../lib/patterns.ts'
 import { userRecord } from '../repositories/users.ts'
 import { currentUser, needUser } from './auth.ts'
-import { createWechatSessions } from './wechat.ts'
+import { UPLOAD_NAME } from './upload.ts'
+import { wechatSessions } from './wechat.ts'
 
 const SEND_TYPES = new Map<string, SmsPurpose>([['1', 'login'], ['2', 'register'], ['3', 'reset']])
 const NICKNAME_MAX = 20
@@ -19,6 +20,9 @@ const MSG = {
   registered: '该手机号已注册',
   wrongLogin: '账号或密码错误',
   wechatFailed: '微信登录失败',
+  tooManyTries: '尝试次数过多，请15分钟后再试',
+  smsDailyCap: '今日验证码发送次数已达上限，请明天再试',
+  smsClientCap: '验证码发送次数过多，请稍后再试',
 }
 
 /** Body schema of text fields; numbers the app sends are taken as their text. */
@@ -34,11 +38,30 @@ interface PhoneBody { phone: string, area?: string }
 type Body<K extends string> = PhoneBody & Record<K, string>
 
 export const accountRoutes: FastifyPluginAsync = async (app) => {
-  const { users, tokens, sms } = app.repos
+  const { users, tokens, sms, guesses } = app.repos
   const settings = app.settings
-  const wechat = createWechatSessions()
+  const wechat = wechatSessions(app)
+
+  const uploadsBase = `${settings.publicBase}/uploads/`
+  const isOwnUpload = (address: string, userId: number) => {
+    const name = address.startsWith(uploadsBase) ? address.slice(uploadsBase.length) : ''
+    return UPLOAD_NAME.test(name) && app.repos.uploads.isOwnedBy(name, userId)
+  }
 
   const signedIn = (user: UserRow) => envelope({ code: 1, message: { api_token: tokens.issue(user.id) } })
+
+  /**
+   * Checks an SMS code of a phone; a wrong one counts towards the phone's lock. `consume` makes a right code
+   * single-use.
+   */
+  function rightCode(phone: string, purpose: SmsPurpose, code: string, consume: boolean): boolean {
+    if (SMS_CODE.test(code) && sms.check(phone, purpose, code, consume)) {
+      guesses.succeed(phone)
+      return true
+    }
+    guesses.fail(phone)
+    return false
+  }
 
   app.post<{ Body: Body<'sendtype'> }>('/appSendMsg', { schema: textFields(['phone', 'sendtype'], ['area']) }, async (req) => {
     const { phone, sendtype } = req.body
@@ -55,7 +78,11 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const wait = sms.waitSeconds(phone, settings.smsResendSeconds)
     if (wait > 0)
       return refuse(`验证码发送太频繁，请${wait}秒后再试`)
-    const code = sms.issue(phone, purpose)
+    if (sms.sentToday(phone) >= settings.smsDailyPerPhone)
+      return refuse(MSG.smsDailyCap)
+    if (sms.sentForClientLastHour(req.ip) >= settings.smsHourlyPerClient)
+      return refuse(MSG.smsClientCap)
+    const code = sms.issue(phone, purpose, req.ip)
     // the reference SMS gateway: in development the log stands in for the phone
     if (settings.devRoutes)
       req.log.info(`[sms] ${phone} → ${code}`)
@@ -68,11 +95,19 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const { phone, password } = req.body
     if (!PHONE.test(phone))
       return refuse(MSG.badPhone)
+    if (guesses.isLocked(phone))
+      return refuse(MSG.tooManyTries)
     const user = users.findByPhone(phone)
-    if (!user?.password_hash || !user.password_salt)
+    const right = user?.password_hash && user.password_salt
+      && await verifyPassword(password, { hash: user.password_hash, salt: user.password_salt })
+    // the hashing took a while: a lock set meanwhile by other tries holds for this one too
+    if (guesses.isLocked(phone))
+      return refuse(MSG.tooManyTries)
+    if (!right || !user) {
+      guesses.fail(phone)
       return refuse(MSG.wrongLogin)
-    if (!await verifyPassword(password, { hash: user.password_hash, salt: user.password_salt }))
-      return refuse(MSG.wrongLogin)
+    }
+    guesses.succeed(phone)
     return signedIn(user)
   })
 
@@ -80,7 +115,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const { phone, code } = req.body
     if (!PHONE.test(phone))
       return refuse(MSG.badPhone)
-    if (!SMS_CODE.test(code) || !sms.check(phone, 'login', code, true))
+    if (guesses.isLocked(phone))
+      return refuse(MSG.tooManyTries)
+    if (!rightCode(phone, 'login', code, true))
       return refuse(MSG.badCode)
     const user = users.findByPhone(phone)
     return user ? signedIn(user) : refuse(MSG.notRegistered)
@@ -94,7 +131,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       return refuse(MSG.registered)
     if (!PASSWORD.test(password))
       return refuse(MSG.badPassword)
-    if (!SMS_CODE.test(code) || !sms.check(phone, 'register', code, false))
+    if (guesses.isLocked(phone))
+      return refuse(MSG.tooManyTries)
+    if (!rightCode(phone, 'register', code, false))
       return refuse(MSG.badCode)
     const hash = await hashPassword(password)
     // checked again after the hashing wait: another request may have registered the phone meanwhile
@@ -113,7 +152,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       return refuse(MSG.badPhone)
     if (!users.findByPhone(phone))
       return refuse(MSG.notRegistered)
-    if (!SMS_CODE.test(code) || !sms.check(phone, 'reset', code, false))
+    if (guesses.isLocked(phone))
+      return refuse(MSG.tooManyTries)
+    if (!rightCode(phone, 'reset', code, false))
       return refuse(MSG.badCode)
     return envelope({ code: 1, message: '验证成功' })
   })
@@ -127,7 +168,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       return refuse(MSG.notRegistered)
     if (!PASSWORD.test(password))
       return refuse(MSG.badPassword)
-    if (!SMS_CODE.test(code) || !sms.check(phone, 'reset', code, true))
+    if (guesses.isLocked(phone))
+      return refuse(MSG.tooManyTries)
+    if (!rightCode(phone, 'reset', code, true))
       return refuse(MSG.badCode)
     users.setPassword(user.id, await hashPassword(password))
     // whoever knew the old password is signed out
@@ -182,7 +225,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const name = nickname?.trim()
     if (name !== undefined && (name.length === 0 || [...name].length > NICKNAME_MAX))
       return refuse(`昵称长度为1-${NICKNAME_MAX}个字符`)
-    if (portrait !== undefined && !WEB_URL.test(portrait))
+    // a portrait is a picture the user uploaded here (or the one already set), never an outside address
+    if (portrait !== undefined && portrait !== user.portrait && !isOwnUpload(portrait, user.id))
       return refuse('头像地址不正确')
     if (name !== undefined)
       users.setNickname(user.id, name)

@@ -87,9 +87,6 @@ describe('home content', () => {
 
 describe('promotions', () => {
   it.each([
-    '/api/v1/app/meituanproject',
-    '/api/v1/app/eleproject',
-    '/api/v1/app/didi/generateDidiUserProject',
     '/api/v1/app/unionAct',
   ])('%s needs a signed-in user', async (url) => {
     t = await testApp()

@@ -4,8 +4,10 @@ import { envelope } from '../lib/envelope.ts'
 import { accountRoutes } from './accounts.ts'
 import { bearerToken } from './auth.ts'
 import { contentRoutes } from './content.ts'
+import { earningsRoutes } from './earnings.ts'
 import { pageRoutes } from './pages.ts'
 import { partnerOperationRoutes, promotionRoutes } from './promotions.ts'
+import { shopRoutes } from './shop.ts'
 import { uploadRoutes } from './upload.ts'
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest()
@@ -54,6 +56,8 @@ const api: FastifyPluginAsync<{ uploadDir: string }> = async (app, { uploadDir }
     await appScope.register(accountRoutes)
     await appScope.register(contentRoutes)
     await appScope.register(promotionRoutes)
+    await appScope.register(earningsRoutes)
+    await appScope.register(shopRoutes)
   }, { prefix: '/v1/app' })
   await app.register(async (waimai) => {
     await waimai.register(uploadRoutes, { uploadDir })

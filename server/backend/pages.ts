@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { renderPicture } from '../images/render.ts'
-import { escapeHtml, mobilePage } from '../lib/html.ts'
+import { escapeHtml, mobilePage, sendPage } from '../lib/html.ts'
 import { UPLOAD_CONTENT_TYPES, UPLOAD_NAME } from './upload.ts'
 
 const PRIVACY_SECTIONS: [string, string[]][] = [
@@ -51,14 +51,16 @@ ${PRIVACY_SECTIONS.map(([heading, paragraphs]) =>
 
 /** The back end's own static pages and pictures, and the uploaded avatars. */
 export const pageRoutes: FastifyPluginAsync<{ uploadDir: string }> = async (app, { uploadDir }) => {
+  // the app shows the policy in its web viewer
   app.get('/static/app/webview/privacy_policy.html', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(privacyPolicy))
+    sendPage(reply, privacyPolicy, { framed: true }))
 
-  app.get('/static/app/download.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(mobilePage({
+  // opened in the browser by the update offer, never inside the app
+  app.get('/static/app/download.html', async (_req, reply) => sendPage(reply, mobilePage({
     title: '下载禾栖生活',
     body: `<h1>禾栖生活 V${escapeHtml(app.settings.latestVersion)}</h1>
 <div class="card"><p>这是参考服务器，没有安装包可下载。</p><p>正式环境中，这里是最新版本的安装包地址。</p></div>`,
-  })))
+  }), { framed: false }))
 
   // the share card picture (/static/images/share.jpg) and any other picture the back end is asked for
   app.get('/static/images/*', async (req, reply) => {

@@ -48,6 +48,27 @@ describe('avatar upload', () => {
     expect((await t.call('GET', '/api/v1/app/user', { token })).body.data.portrait).toBe(url)
   })
 
+  it('a portrait is only an upload of the same user', async () => {
+    t = await testApp()
+    const [first, second] = [await t.login(), await t.login('13900000002')]
+    const url: string = (await upload(form(await png()), first)).json().data.file_path.file_path
+    expect((await t.call('POST', '/api/v1/app/user', { token: second, payload: { portrait: url } })).body)
+      .toMatchObject({ result: 'fail', message: '头像地址不正确' })
+    expect((await t.call('POST', '/api/v1/app/user', { token: first, payload: { portrait: url } })).body.result).toBe('ok')
+  })
+
+  it('takes at most 10 uploads of one user a day', async () => {
+    t = await testApp()
+    const token = await t.login()
+    const picture = await png()
+    for (let i = 0; i < 10; i++)
+      expect((await upload(form(picture), token)).json().result).toBe('ok')
+    expect((await upload(form(picture), token)).json()).toMatchObject({ result: 'fail', message: '今日上传次数已达上限，请明天再试' })
+    expect((await upload(form(picture), await t.login('13900000002'))).json().result).toBe('ok')
+    t.clock.now += 24 * 3600_000
+    expect((await upload(form(picture), token)).json().result).toBe('ok')
+  })
+
   it.each([
     { name: 'a text file named .png', body: Buffer.from('hello'), message: '只能上传 png、jpg、gif 或 webp 图片' },
     { name: 'an SVG picture', body: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), message: '只能上传 png、jpg、gif 或 webp 图片' },

@@ -4,7 +4,7 @@ import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import { envelope, refuse } from '../lib/envelope.ts'
-import { needUser } from './auth.ts'
+import { currentUser, needUser } from './auth.ts'
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024
 
@@ -24,8 +24,11 @@ export const uploadRoutes: FastifyPluginAsync<{ uploadDir: string }> = async (ap
   await app.register(multipart, { limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 10 } })
 
   app.post('/uploaduserhead', { preHandler: needUser }, async (req) => {
+    const user = currentUser(req)
     if (!req.isMultipart())
       return refuse('请选择要上传的图片')
+    if (app.repos.uploads.countToday(user.id) >= app.settings.uploadsDailyPerUser)
+      return refuse('今日上传次数已达上限，请明天再试')
     let body: Buffer | undefined
     try {
       const part = await req.file()
@@ -44,6 +47,7 @@ export const uploadRoutes: FastifyPluginAsync<{ uploadDir: string }> = async (ap
       return refuse('只能上传 png、jpg、gif 或 webp 图片')
     const name = `${randomBytes(16).toString('hex')}.${ext}`
     await writeFile(join(uploadDir, name), body)
+    app.repos.uploads.record(name, user.id, body.length)
     return envelope({ code: 1, message: '上传成功', data: { file_path: { file_path: `${app.settings.publicBase}/uploads/${name}` } } })
   })
 }

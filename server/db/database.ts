@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3'
 import { migrate } from './migrations.ts'
+import { EARNINGS_STEP, seedEarnings } from './seed-earnings.ts'
+import { seedShop, SHOP_STEP } from './seed-shop.ts'
 import { seed } from './seed.ts'
 
 /** Opens (creating when needed) the database, brings its schema up to date and seeds a fresh one. */
@@ -8,7 +10,14 @@ export function openDatabase(file: string, context: { publicBase: string, now: n
   if (file !== ':memory:')
     db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  if (migrate(db) === 0)
+  const before = migrate(db)
+  if (before === 0)
     seed(db, context)
+  // a database made before the earnings tables existed gets that area's seeded rows when it gains them
+  else if (before < EARNINGS_STEP)
+    db.transaction(() => seedEarnings(db, context))()
+  // and one made before the shop's tables gets the goods and the shop's accounts
+  if (before > 0 && before < SHOP_STEP)
+    db.transaction(() => seedShop(db, context))()
   return db
 }

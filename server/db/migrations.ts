@@ -93,6 +93,162 @@ export const migrations: string[] = [
     sort INTEGER NOT NULL DEFAULT 0
   );
   `,
+  // promotions: businesses that some users are not offered
+  `
+  CREATE TABLE promotion_exclusions (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    PRIMARY KEY (user_id, kind)
+  );
+  `,
+  /* 3: earnings and team: commission orders and their shares, extra rewards, the balance history, withdrawal tokens */ `
+  ALTER TABLE users ADD COLUMN last_login_at INTEGER;
+
+  CREATE TABLE commission_orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    buyer_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    platform TEXT NOT NULL,
+    item_title TEXT NOT NULL DEFAULT '',
+    item_img TEXT NOT NULL DEFAULT '',
+    payprice INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 1,
+    fail_reason TEXT NOT NULL DEFAULT '',
+    settled_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX commission_orders_buyer ON commission_orders(buyer_id, created_at);
+
+  CREATE TABLE commission_shares (
+    order_id INTEGER NOT NULL REFERENCES commission_orders(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    me_order INTEGER NOT NULL,
+    amount INTEGER NOT NULL,
+    PRIMARY KEY (order_id, user_id)
+  );
+  CREATE INDEX commission_shares_user ON commission_shares(user_id);
+
+  CREATE TABLE extra_rewards (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    PRIMARY KEY (user_id, day)
+  );
+
+  CREATE TABLE balance_history (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type INTEGER NOT NULL,
+    amount INTEGER NOT NULL,
+    balance_after INTEGER NOT NULL,
+    remark TEXT NOT NULL,
+    is_pending INTEGER NOT NULL DEFAULT 0,
+    status INTEGER NOT NULL DEFAULT 803,
+    account TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX balance_history_user ON balance_history(user_id, created_at);
+
+  CREATE TABLE withdraw_tokens (
+    token TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    used_at INTEGER NOT NULL
+  );
+  `,
+  /* 4: payments: WeChat Pay's prepays (played by the reference server) and the payments its notifications reported */ `
+  CREATE TABLE wxpay_prepays (
+    prepay_id TEXT PRIMARY KEY,
+    kind TEXT NOT NULL,
+    out_trade_no TEXT NOT NULL,
+    mch_id TEXT NOT NULL,
+    app_id TEXT NOT NULL,
+    total_fen INTEGER NOT NULL,
+    description TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    closed_at INTEGER,
+    transaction_id TEXT,
+    paid_at INTEGER
+  );
+  CREATE INDEX wxpay_prepays_order ON wxpay_prepays(kind, out_trade_no);
+
+  CREATE TABLE wxpay_payments (
+    kind TEXT NOT NULL,
+    out_trade_no TEXT NOT NULL,
+    transaction_id TEXT NOT NULL,
+    total_fen INTEGER NOT NULL,
+    paid_at INTEGER NOT NULL,
+    PRIMARY KEY (kind, out_trade_no)
+  );
+  `,
+  /* 5: security: wrong passwords and codes per phone, the locks they lead to, where SMS codes were asked from, who uploaded what */ `
+  CREATE TABLE sign_in_failures (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_phone ON sign_in_failures(phone, failed_at);
+
+  CREATE TABLE sign_in_locks (
+    phone TEXT PRIMARY KEY,
+    locked_until INTEGER NOT NULL
+  );
+
+  ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_codes_client ON sms_codes(client, sent_at);
+
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    bytes INTEGER NOT NULL,
+    uploaded_at INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_user ON uploads(user_id, uploaded_at);
+  `,
+  /* 6: the shop: goods, shop orders and their vouchers */ `
+  CREATE TABLE goods (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    smallimg TEXT NOT NULL,
+    short_des TEXT NOT NULL DEFAULT '',
+    tag TEXT NOT NULL DEFAULT '',
+    market_price INTEGER NOT NULL,
+    price INTEGER NOT NULL,
+    short_detail TEXT NOT NULL DEFAULT '',
+    details_desc TEXT NOT NULL DEFAULT '',
+    details TEXT NOT NULL DEFAULT '',
+    pictures TEXT NOT NULL DEFAULT '[]',
+    is_dianyin INTEGER NOT NULL DEFAULT 0,
+    sales INTEGER NOT NULL DEFAULT 0,
+    identification TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE shop_orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    good_id INTEGER NOT NULL REFERENCES goods(id),
+    number INTEGER NOT NULL,
+    unit_price INTEGER NOT NULL,
+    total INTEGER NOT NULL,
+    usename TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    state INTEGER NOT NULL DEFAULT 1,
+    out_trade_no TEXT NOT NULL UNIQUE,
+    transaction_id TEXT,
+    created_at INTEGER NOT NULL,
+    pay_time INTEGER,
+    refund_at INTEGER
+  );
+  CREATE INDEX shop_orders_user ON shop_orders(user_id, state, id);
+
+  CREATE TABLE shop_tickets (
+    order_id INTEGER PRIMARY KEY REFERENCES shop_orders(id) ON DELETE CASCADE,
+    ticket TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expire_at INTEGER NOT NULL,
+    use_time INTEGER
+  );
+  `,
 ]
 
 /** Runs the steps the database has not seen yet; returns the version it had before. */

@@ -1,6 +1,10 @@
 import type Database from 'better-sqlite3'
 import { DAY_MS, localDateTime, localDay } from '../lib/dates.ts'
 import { hashPasswordSync } from '../lib/password.ts'
+import { seedSecurity } from './seed-security.ts'
+import { seedPromotionUsers } from './seed-promotions.ts'
+import { seedEarnings } from './seed-earnings.ts'
+import { seedShop } from './seed-shop.ts'
 
 /** Placeholder in stored HTML for the image server's address, filled in when the HTML is sent. */
 export const IMG_BASE_MARK = '{{img}}'
@@ -22,6 +26,10 @@ export function seed(db: Database.Database, { publicBase, now }: SeedContext): v
     seedBanners(db)
     seedPopupAds(db, now)
     seedPromotions(db)
+    seedSecurity(db, now)
+    seedPromotionUsers(db, now)
+    seedEarnings(db, { publicBase, now })
+    seedShop(db, { now })
   })()
 }
 

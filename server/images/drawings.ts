@@ -1,7 +1,9 @@
 import type { Sketch } from './svg.ts'
+import { GOODS_PICTURE, goodsPicture } from './goods.ts'
 import { beginnersGuide } from './guide.ts'
 import { bannerDrawing, bannerNames, popupDrawing, popupNames, redPacketSteps } from './posters.ts'
 import { gradient, line, sketch, text, toSvg } from './svg.ts'
+import { invitePoster, PROMO_POSTERS, promoPoster, stepDrawing, stepNames, topDrawing, topNames } from './promo-posters.ts'
 import { PROMOS, TILES, promoCard, tile } from './tiles.ts'
 
 const BRAND = ['#FFC200', '#FF6600', '#B90C08']
@@ -171,6 +173,17 @@ function sectionTitle(title: string): Sketch {
     `<rect x="4" y="14" width="8" height="32" rx="4" fill="url(#accent)"/>`,
     `<rect x="22" y="38" width="${title.length * 32 + 4}" height="12" rx="6" fill="#FFC200" opacity="0.4"/>`,
     text(24, 31, title, { size: 32, fill: '#222222', anchor: 'start', bold: true }),
+  )
+}
+
+/** The goods detail's back-to-top button: an arrow up on an orange disc. */
+function backToTop(): Sketch {
+  return sketch(
+    96,
+    96,
+    `<circle cx="48" cy="48" r="46" fill="#FB5E00" opacity="0.92"/>`,
+    `<path d="M30 30 H66" ${line('#FFFFFF', 5)}/>`,
+    `<path d="M48 70 V42 M36 54 L48 42 L60 54" ${line('#FFFFFF', 5)}/>`,
   )
 }
 
@@ -345,6 +358,9 @@ const DRAWINGS: [pattern: RegExp, draw: (match: RegExpExecArray) => Sketch][] = 
   [/^homenew\/fubao_gonggong$/, () => luckyBag('福袋活动')],
   [/^homenew\/tit-bendi$/, () => sectionTitle('本地生活')],
   [/^homenew\/tit-movie$/, () => sectionTitle('热映电影')],
+  [/^yougou$/, () => sectionTitle('禾栖优购')],
+  [/^top5$/, backToTop],
+  [GOODS_PICTURE, goodsPicture],
   [new RegExp(`^(?:homenew|product)/img-(${TILE_NAMES})$`), m => tile(TILES[m[1]])],
   [/^home\/aclose$/, closeIcon],
   [/^more$/, moreMark],
@@ -353,7 +369,7 @@ const DRAWINGS: [pattern: RegExp, draw: (match: RegExpExecArray) => Sketch][] = 
   [/^kefu$/, serviceIcon],
   [/^copy$/, copyIcon],
   [/^empty$/, emptyBox],
-  [/^(el\/toright|tuan\/right)$/, rightArrow],
+  [/^(el\/toright|tuan\/right|home\/jiantou\d)$/, rightArrow],
   [/^mine\/rank(\d{1,3})$/, m => rankBadge(Number(m[1]))],
   [/^level_(\d{1,3})$/, m => placeMedal(Number(m[1]))],
   [/^share$/, shareCard],
@@ -363,6 +379,10 @@ const DRAWINGS: [pattern: RegExp, draw: (match: RegExpExecArray) => Sketch][] = 
   [/^homebig$/, beginnersGuide],
   [/^anno\/meituan-guide$/, redPacketSteps],
   [new RegExp(`^promo/(${Object.keys(PROMOS).join('|')})$`), m => promoCard(PROMOS[m[1]])],
+  [new RegExp(`^(${Object.keys(PROMO_POSTERS).join('|')})$`), m => promoPoster(m[1])],
+  [/^bannermonth\/\d{6}-([1-9])$/, m => invitePoster(Number(m[1]))],
+  [new RegExp(`^(${stepNames.join('|')})$`), m => stepDrawing(m[1])],
+  [new RegExp(`^(${topNames.join('|')})$`), m => topDrawing(m[1])],
 ]
 
 /** The drawing for a picture path such as `static/images/mine/back.png` at the given size, if it has one. */

@@ -3,7 +3,8 @@ import type { Picture } from './render.ts'
 import { partnerPage } from '../jutuike/index.ts'
 import { parsePicturePath, renderPicture, renderQr } from './render.ts'
 
-const QR_PATH = /^static\/images\/qr\/(\d+)-([a-z_\d]+)\.[a-z]+$/
+// a user's QR picture: `<user id>-<promotion kind>.png`, with `.logo` before the extension for the app's mark
+const QR_PATH = /^static\/images\/qr\/(\d+)-([a-z_\d]+)(\.logo)?\.[a-z]+$/
 
 /** The image server: a generated picture for every `/static/images/...` path the app asks for. */
 export const images: FastifyPluginAsync = async (app) => {
@@ -20,10 +21,11 @@ export const images: FastifyPluginAsync = async (app) => {
     if (!parsed)
       return reply.code(404).send({ message: '图片不存在' })
     const qr = QR_PATH.exec(parsed.path)
-    if (qr && app.repos.users.findById(Number(qr[1]))) {
+    // user 0 is a visitor: the promotion lists give visitors codes that credit nobody
+    if (qr && (qr[1] === '0' ? qr[2] !== 'invite' : app.repos.users.findById(Number(qr[1])))) {
       const link = app.repos.promotions.qrLink(Number(qr[1]), qr[2])
       if (link)
-        return send(reply, await renderQr(link, parsed.ext), 3600)
+        return send(reply, await renderQr(link, parsed.ext, { logo: Boolean(qr[3]) }), 3600)
     }
     return send(reply, (await renderPicture(parsed.path))!, 31536000)
   })

@@ -18,15 +18,23 @@ export const CONTENT_TYPES: Record<string, string> = {
 
 /** Picture sizes by folder and name, first match wins; the rest are 240 × 240. Drawings are scaled to these. */
 const SIZES: [pattern: RegExp, width: number, height: number][] = [
+  [/\/goods\/.*-detail\.[a-z]+$/, 690, 400],
+  [/\/goods\//, 600, 600],
+  [/\/yougou\./, 300, 60],
+  [/\/top5\./, 96, 96],
   [/\/qr\//, 300, 300],
-  [/(qr_tuan|qr_ele|didi_share|qrimg\d*|poster|bannermonth)[^/]*$/, 750, 1334],
+  // poster backgrounds: drawn at half their size times the screen scale, they fill the exported poster
+  [/qr_tuan\.[a-z]+$/, 900, 1580],
+  [/(qr_ele|didi_share|qrimg\d*)\.[a-z]+$/, 450, 790],
+  [/\/bannermonth\//, 750, 1130],
+  [/(poster|bannermonth)[^/]*$/, 750, 1334],
   [/homebig/, 750, 2400],
   [/\/anno\//, 690, 300],
   [/\/promo\//, 240, 240],
   [/banner/, 690, 280],
   [/\/popup\/|fubao/, 600, 800],
   [/share\.(jpe?g|png)$/, 500, 400],
-  [/(top-bg|ele-top|[-_]bg)[^/]*$|\/bg\//, 750, 400],
+  [/(top-bg|ele-top|guoshu-top|[-_]bg)[^/]*$|\/bg\//, 750, 400],
   [/(homenew|product)\/img-/, 340, 160],
   [/homenew\/tit-/, 300, 60],
   [/app\/wxlogo/, 96, 96],
@@ -127,12 +135,20 @@ export async function renderPicture(path: string): Promise<Picture | undefined> 
   })
 }
 
-/** A scannable QR code of `text` in the format of `ext`. */
-export async function renderQr(text: string, ext: string): Promise<Picture> {
-  return cached(`qr:${ext}:${text}`, async () => {
-    const png = await QRCode.toBuffer(text, { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'M' })
-    if (ext === 'svg')
+/** A scannable QR code of `text` in the format of `ext`; with `logo`, the app's mark in its middle. */
+export async function renderQr(text: string, ext: string, { logo = false }: { logo?: boolean } = {}): Promise<Picture> {
+  return cached(`qr:${ext}:${logo}:${text}`, async () => {
+    // the mark hides the middle of the code: the strongest error correction keeps it readable
+    let png = await QRCode.toBuffer(text, { type: 'png', width: 300, margin: 2, errorCorrectionLevel: logo ? 'H' : 'M' })
+    if (logo) {
+      const mark = await sharp(Buffer.from(drawingSvg('static/images/app/alogo.png', 66, 66)!)).png().toBuffer()
+      const frame = await sharp({ create: { width: 76, height: 76, channels: 4, background: '#ffffff' } }).png().toBuffer()
+      png = await sharp(png).composite([{ input: frame, left: 112, top: 112 }, { input: mark, left: 117, top: 117 }]).png().toBuffer()
+    }
+    if (ext === 'svg' && !logo)
       return { type: CONTENT_TYPES.svg, body: Buffer.from(await QRCode.toString(text, { type: 'svg', margin: 2 })) }
+    if (ext === 'svg')
+      return { type: CONTENT_TYPES.png, body: png }
     return { type: CONTENT_TYPES[ext], body: ext === 'png' ? png : await encode(png, ext) }
   })
 }

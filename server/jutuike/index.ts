@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { escapeHtml, mobilePage } from '../lib/html.ts'
+import { escapeHtml, mobilePage, sendPage } from '../lib/html.ts'
 
 const queryRows = (query: Record<string, unknown>) => Object.entries(query)
   .map(([name, value]) => `<tr><td>${escapeHtml(name)}</td><td>${escapeHtml(String(value))}</td></tr>`)
@@ -35,9 +35,8 @@ ${HASH_SCRIPT}`,
 
 /** The partner-page base `/jutuike`: local-life deal and order pages. */
 export const jutuikePages: FastifyPluginAsync = async (app) => {
-  const page = async (req: FastifyRequest, reply: FastifyReply) => reply
-    .type('text/html; charset=utf-8')
-    .send(partnerPage(req.url.split('?')[0], req.query as Record<string, unknown>, '本地生活'))
+  const page = async (req: FastifyRequest, reply: FastifyReply) =>
+    sendPage(reply, partnerPage(req.url.split('?')[0], req.query as Record<string, unknown>, '本地生活'), { framed: true })
   app.get('/', page)
   app.get('/*', page)
 }

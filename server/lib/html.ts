@@ -1,3 +1,6 @@
+import type { FastifyReply } from 'fastify'
+import { createHash } from 'node:crypto'
+
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', '\'': '&#39;' }
 
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, c => ESCAPES[c])
@@ -26,4 +29,26 @@ ${body}
 </body>
 </html>
 `
+}
+
+/**
+ * Sends one of the server's HTML pages with a content security policy: nothing but its own inline styles and
+ * the inline scripts it carries (allowed by their hashes). A page not meant to be framed also refuses framing.
+ */
+export function sendPage(reply: FastifyReply, html: string, { framed }: { framed: boolean }) {
+  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+    .map(([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`)
+  const policy = [
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    "img-src 'self' data:",
+    `script-src ${scripts.join(' ') || "'none'"}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    ...(framed ? [] : ["frame-ancestors 'none'"]),
+  ]
+  reply.header('content-security-policy', policy.join('; ')).header('x-content-type-options', 'nosniff')
+  if (!framed)
+    reply.header('x-frame-options', 'DENY')
+  return reply.type('text/html; charset=utf-8').send(html)
 }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { partnerPage } from '../jutuike/index.ts'
+import { sendPage } from '../lib/html.ts'
 
 const HEADINGS: Record<string, string> = {
   '/partner': '禾栖合作伙伴',
@@ -11,9 +12,8 @@ const HEADINGS: Record<string, string> = {
 export const partnerPages: FastifyPluginAsync = async (app) => {
   const page = async (req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split('?')[0].replace(/\/+$/, '') || '/partner'
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(partnerPage(path, req.query as Record<string, unknown>, Object.hasOwn(HEADINGS, path) ? HEADINGS[path] : '禾栖合作伙伴'))
+    // the app shows the partner's pages in its web views
+    return sendPage(reply, partnerPage(path, req.query as Record<string, unknown>, Object.hasOwn(HEADINGS, path) ? HEADINGS[path] : '禾栖合作伙伴'), { framed: true })
   }
   app.get('/', page)
   app.get('/*', page)

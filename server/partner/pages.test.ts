@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp } from '../testing.ts'
 
@@ -19,6 +20,24 @@ describe('static and partner pages', () => {
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
     expect(res.body).toContain('name="viewport"')
     expect(res.body).toContain(text)
+  })
+
+  it.each([
+    { url: '/static/app/webview/privacy_policy.html', framed: true },
+    { url: '/partner/film?sid=1', framed: true },
+    { url: '/jutuike/pages/periphery/detail?id=7', framed: true },
+    { url: '/static/app/download.html', framed: false },
+  ])('$url sends a content security policy; framed in the app: $framed', async ({ url, framed }) => {
+    const res = await t.app.inject({ url })
+    const policy = String(res.headers['content-security-policy'])
+    expect(policy).toContain("default-src 'none'")
+    expect(policy).toContain("base-uri 'none'")
+    expect(res.headers['x-frame-options']).toBe(framed ? undefined : 'DENY')
+    expect(policy.includes("frame-ancestors 'none'")).toBe(!framed)
+    // the page's own inline script runs (allowed by its hash), and nothing else would
+    const scripts = [...res.body.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code)
+    const allowed = /script-src ([^;]+)/.exec(policy)![1]
+    expect(allowed).toBe(scripts.length ? scripts.map(code => `'sha256-${createHash('sha256').update(code).digest('base64')}'`).join(' ') : "'none'")
   })
 
   it('partner pages show the query escaped', async () => {

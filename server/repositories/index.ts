@@ -1,10 +1,14 @@
 import type Database from 'better-sqlite3'
 import type { Settings } from '../settings.ts'
 import { announcementsRepository } from './announcements.ts'
+import { earningsRepository } from './earnings.ts'
+import { guessesRepository } from './guesses.ts'
 import { homeRepository } from './home.ts'
 import { promotionsRepository } from './promotions.ts'
+import { shopRepository } from './shop.ts'
 import { smsRepository } from './sms.ts'
 import { tokensRepository } from './tokens.ts'
+import { uploadsRepository } from './uploads.ts'
 import { usersRepository } from './users.ts'
 
 export function createRepositories(db: Database.Database, settings: Settings) {
@@ -15,6 +19,10 @@ export function createRepositories(db: Database.Database, settings: Settings) {
     announcements: announcementsRepository(db, settings.now),
     home: homeRepository(db),
     promotions: promotionsRepository(db, settings.publicBase),
+    earnings: earningsRepository(db, settings.now, `${settings.publicBase}/img`),
+    guesses: guessesRepository(db, settings.now),
+    uploads: uploadsRepository(db, settings.now),
+    shop: shopRepository(db, settings.now, settings.publicBase),
   }
 }
 

@@ -11,7 +11,9 @@ interface CodeRow { id: number, code: string, expires_at: number, failures: numb
 
 export function smsRepository(db: Database.Database, now: () => number) {
   const lastSent = db.prepare<[string], number>('SELECT MAX(sent_at) FROM sms_codes WHERE phone = ?').pluck()
-  const insert = db.prepare('INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+  const insert = db.prepare('INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?)')
+  const sentToPhone = db.prepare<[string, number], number>('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND sent_at >= ?').pluck()
+  const sentForClient = db.prepare<[string, number], number>('SELECT COUNT(*) FROM sms_codes WHERE client = ? AND sent_at > ?').pluck()
   const voidOlder = db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL')
   const current = db.prepare<[string, string], CodeRow>(`SELECT id, code, expires_at, failures FROM sms_codes
     WHERE phone = ? AND purpose = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`)
@@ -28,11 +30,19 @@ export function smsRepository(db: Database.Database, now: () => number) {
         return 0
       return Math.max(0, Math.ceil((sent + intervalSeconds * 1000 - now()) / 1000))
     },
+    /** Codes sent to a phone since the start of today (local time). */
+    sentToday(phone: string): number {
+      const start = new Date(now())
+      start.setHours(0, 0, 0, 0)
+      return sentToPhone.get(phone, start.getTime())!
+    },
+    /** Codes a client address asked for within the last hour. */
+    sentForClientLastHour: (client: string): number => sentForClient.get(client, now() - 3600_000)!,
     /** A fresh code for the phone and purpose; earlier unused codes of that purpose stop working. */
-    issue: db.transaction((phone: string, purpose: SmsPurpose): string => {
+    issue: db.transaction((phone: string, purpose: SmsPurpose, client = ''): string => {
       const code = String(randomInt(0, 10000)).padStart(4, '0')
       voidOlder.run(now(), phone, purpose)
-      insert.run(phone, purpose, code, now(), now() + LIFETIME_MS)
+      insert.run(phone, purpose, code, now(), now() + LIFETIME_MS, client)
       return code
     }),
     /** Checks a code; `consume` makes a correct code single-use. */

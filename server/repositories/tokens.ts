@@ -9,12 +9,15 @@ export function tokensRepository(db: Database.Database, now: () => number, ttlHo
   const find = db.prepare<[string, number], number>('SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?').pluck()
   const purge = db.prepare('DELETE FROM tokens WHERE expires_at <= ?')
   const revokeAll = db.prepare('DELETE FROM tokens WHERE user_id = ?')
+  // every sign-in passes here: the friends list shows it as the friend's last authorisation
+  const signedInAt = db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?')
 
   return {
     issue(userId: number): string {
       purge.run(now())
       const token = randomBytes(32).toString('hex')
       insert.run(digest(token), userId, now() + ttlHours * 3600_000)
+      signedInAt.run(now(), userId)
       return token
     },
     /** The user id of a live token, or undefined. */

@@ -1,4 +1,4 @@
-import type { Envelope, PromotionProject, UpdateRecord, UserInfo } from './types'
+import type { Envelope, Goods, PromotionProject, ShopOrder, UpdateRecord, UserInfo, WxPayment } from './types'
 import { quest } from './request'
 
 type Data = Record<string, unknown> | undefined
@@ -72,19 +72,19 @@ export const ajax = {
 
   // ---- shop
   /** code 1; `message.data`, `message.total` */
-  getGoods: get<Ok<{ data: any[], total: number }>>('/api/v1/waimai/good'),
+  getGoods: get<Ok<{ data: Goods[], total: number }>>('/api/v1/waimai/good'),
   /** result ok; `message` = the goods record */
-  getGoodOne: getWithId<Ok<any>>('/api/v1/waimai/good/'),
+  getGoodOne: getWithId<Ok<Goods>>('/api/v1/waimai/good/'),
   /** result ok; `code.order_id` */
-  createOrder: post<Ok<any>>('/api/v1/waimai/createOrder'),
+  createOrder: post<Ok<string> & { code: { order_id: number | string } | number | string }>('/api/v1/waimai/createOrder'),
   /** `message.msg` = WeChat payment parameters */
-  unifiedPayment: post<Ok<{ msg: any }>>('/api/v1/waimai/unifiedPayment'),
+  unifiedPayment: post<Ok<{ msg: WxPayment }>>('/api/v1/waimai/unifiedPayment'),
   /** `message` = order information for the app payment */
   wechatAppPay: post<Ok<any>>('/api/v1/app/wechatAppPay'),
   /** `message.total`, `message.data` */
-  myorders: get<Ok<{ data: any[], total: number }>>('/api/v1/waimai/order'),
+  myorders: get<Ok<{ data: ShopOrder[], total: number }>>('/api/v1/waimai/order'),
   /** result ok; `message` = the order */
-  orderdetail: getWithId<Ok<any>>('/api/v1/waimai/order/detail/'),
+  orderdetail: getWithId<Ok<ShopOrder>>('/api/v1/waimai/order/detail/'),
   /** result ok; `message` */
   orderdestroy: postWithId<Ok<string>>('/api/v1/waimai/order/destroy/'),
   /** `ticket`; result ok; `message` */

@@ -50,3 +50,56 @@ export interface UpdateRecord {
   content: string
   force_update: number | string
 }
+
+/** One shop item (`getGoods` rows, `getGoodOne`'s `message`). Prices are decimal text, shown as sent. */
+export interface Goods {
+  id: number | string
+  name: string
+  smallimg: string
+  short_des: string
+  /** badge text of a list row; empty shows "7日新品" */
+  tag: string
+  /** the selling price, what the buyer pays */
+  market_price: string
+  /** the reference price, shown struck through */
+  price: string
+  short_detail: string
+  details_desc?: string | null
+  details: string
+  resources_many: { img: string }[]
+  is_dianyin: number | string
+  [field: string]: unknown
+}
+
+/** One shop order (`myorders` rows, `orderdetail`'s `message`). */
+export interface ShopOrder {
+  id: number | string
+  /** 1 unpaid, 2 to be used, 4 expired, 5 redeemed, 7 refund */
+  state: number
+  state_show: string
+  created_at: string
+  total: string
+  usename: string
+  phone: string
+  pay_time: string
+  goods_list: {
+    img: string
+    name: string
+    price: string
+    short_description: string
+    number: number
+    good: { market_price: string, is_dianyin: number | string, identification: string, [field: string]: unknown }
+  }[]
+  order_tickets: { ticket: string, expire_at: string, created_at: string, use_time: string }[]
+  [field: string]: unknown
+}
+
+/** The in-client WeChat payment parameters (`unifiedPayment`'s `message.msg`). */
+export interface WxPayment {
+  appId: string
+  nonceStr: string
+  package: string
+  paySign: string
+  signType: string
+  timestamp: string | number
+}

@@ -212,19 +212,94 @@ export async function saveImageToPhotosAlbum(filePath: string): Promise<void> {
   a.remove()
 }
 
-/** Exports a region of a canvas to a temporary picture file. */
-export function canvasToTempFilePath(canvas: HTMLCanvasElement, region?: { x: number, y: number, width: number, height: number }, type: 'png' | 'jpg' = 'png'): Promise<string> {
-  let source = canvas
-  if (region) {
-    source = document.createElement('canvas')
-    source.width = region.width
-    source.height = region.height
-    source.getContext('2d')?.drawImage(canvas, region.x, region.y, region.width, region.height, 0, 0, region.width, region.height)
-  }
+// ---- off-screen canvases
+
+export interface CanvasImageOp { path: string, x: number, y: number, width: number, height: number }
+
+/** A drawing on a canvas, committed with `draw()` as on a phone: nothing is painted before. */
+export interface CanvasContext {
+  drawImage: (path: string, x: number, y: number, width: number, height: number) => void
+  /** clears the canvas and paints what was drawn since the last commit; rejects when a picture cannot be painted */
+  draw: () => Promise<void>
+}
+
+/** Backing pixels per canvas unit of each prepared canvas, for sharp pictures on dense screens. */
+const canvasScale = new WeakMap<HTMLCanvasElement, number>()
+
+function loadPicture(path: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
-    source.toBlob(
-      blob => blob ? resolve(URL.createObjectURL(blob)) : reject({ errMsg: 'canvasToTempFilePath:fail' }),
-      type === 'jpg' ? 'image/jpeg' : 'image/png',
-    )
+    const img = new Image()
+    img.crossOrigin = 'anonymous'
+    img.onload = () => resolve(img)
+    img.onerror = () => reject({ errMsg: `drawImage:fail ${path}` })
+    img.src = path
+  })
+}
+
+/** Prepares a canvas of `width` × `height` units and returns its drawing context. */
+export function createCanvasContext(canvas: HTMLCanvasElement, { width, height }: { width: number, height: number }): CanvasContext {
+  const ratio = Math.min(3, Math.max(1, globalThis.devicePixelRatio || 1))
+  canvasScale.set(canvas, ratio)
+  canvas.style.width = `${width}px`
+  canvas.style.height = `${height}px`
+  let ops: CanvasImageOp[] = []
+  return {
+    drawImage(path, x, y, w, h) {
+      ops.push({ path, x, y, width: w, height: h })
+    },
+    async draw() {
+      const pending = ops
+      ops = []
+      const pictures = await Promise.all(pending.map(op => loadPicture(op.path)))
+      // setting the size clears the canvas, as a commit that keeps nothing does
+      canvas.width = Math.round(width * ratio)
+      canvas.height = Math.round(height * ratio)
+      const g = canvas.getContext('2d')
+      if (!g)
+        throw { errMsg: 'draw:fail no 2d context' }
+      g.setTransform(ratio, 0, 0, ratio, 0, 0)
+      pending.forEach((op, i) => g.drawImage(pictures[i], op.x, op.y, op.width, op.height))
+    },
+  }
+}
+
+export interface CanvasExportOptions {
+  /** the region in canvas units, the whole canvas when left out */
+  x?: number
+  y?: number
+  width?: number
+  height?: number
+  /** the picture's size in pixels; by default the region at the screen's pixel ratio */
+  destWidth?: number
+  destHeight?: number
+  fileType?: 'png' | 'jpg'
+}
+
+/** Exports a region of a canvas to a temporary picture file. */
+export function canvasToTempFilePath(canvas: HTMLCanvasElement, options: CanvasExportOptions = {}): Promise<string> {
+  const ratio = canvasScale.get(canvas) ?? 1
+  const x = options.x ?? 0
+  const y = options.y ?? 0
+  const width = options.width ?? canvas.width / ratio - x
+  const height = options.height ?? canvas.height / ratio - y
+  const out = document.createElement('canvas')
+  out.width = Math.max(1, Math.round(options.destWidth ?? width * (globalThis.devicePixelRatio || 1)))
+  out.height = Math.max(1, Math.round(options.destHeight ?? height * (globalThis.devicePixelRatio || 1)))
+  const g = out.getContext('2d')
+  if (!g)
+    return Promise.reject({ errMsg: 'canvasToTempFilePath:fail no 2d context' })
+  g.imageSmoothingQuality = 'high'
+  g.drawImage(canvas, x * ratio, y * ratio, width * ratio, height * ratio, 0, 0, out.width, out.height)
+  return new Promise((resolve, reject) => {
+    try {
+      out.toBlob(
+        blob => blob ? resolve(URL.createObjectURL(blob)) : reject({ errMsg: 'canvasToTempFilePath:fail' }),
+        options.fileType === 'jpg' ? 'image/jpeg' : 'image/png',
+      )
+    }
+    catch (e) {
+      // a canvas painted with a picture from another origin without CORS cannot be read
+      reject({ errMsg: `canvasToTempFilePath:fail ${(e as Error).message}` })
+    }
   })
 }

@@ -33,6 +33,18 @@ export const fake = {
   sheetAnswers: [] as (number | null)[],
   nativeCalls: [] as { api: string, args: unknown, outcome: string }[],
   clipboard: '',
+  /** addresses whose download fails in transit */
+  failingDownloads: new Set<string>(),
+  /** picture sizes by path; others read as 750 × 1334 */
+  imageSizes: new Map<string, { width: number, height: number }>(),
+  /** paths whose picture cannot be read */
+  unreadable: new Set<string>(),
+  /** committed canvas drawings, in order: the canvas's `canvas-id` and what was drawn */
+  drawings: [] as { canvas: string, size: { width: number, height: number }, ops: Real.CanvasImageOp[] }[],
+  /** canvas exports in order, with the file each gave */
+  exports: [] as { canvas: string, options: Real.CanvasExportOptions, file: string }[],
+  /** the next album saves fail with these messages */
+  saveFailures: [] as string[],
   stack: [{ route: 'pages/home/home', options: {}, $page: { fullPath: '/pages/home/home' } }] as Real.PageInfo[],
   respond: (() => { throw { errMsg: 'request:fail no responder' } }) as Responder,
   loginCode: 'wxsim.o-test.code',
@@ -65,6 +77,12 @@ export const fake = {
     fake.sheetAnswers.length = 0
     fake.nativeCalls.length = 0
     fake.clipboard = ''
+    fake.failingDownloads.clear()
+    fake.imageSizes.clear()
+    fake.unreadable.clear()
+    fake.drawings.length = 0
+    fake.exports.length = 0
+    fake.saveFailures.length = 0
     fake.stack = [{ route: 'pages/home/home', options: {}, $page: { fullPath: '/pages/home/home' } }]
     fake.respond = () => { throw { errMsg: 'request:fail no responder' } }
     fake.loginCode = 'wxsim.o-test.code'
@@ -149,7 +167,9 @@ export const uploadFile: typeof Real.uploadFile = async (options) => {
   const res = await fake.respond({ url: options.url, method: 'POST', header: options.header, data: options.formData })
   return { statusCode: res.statusCode, data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data) }
 }
-export const downloadFile: typeof Real.downloadFile = ({ url }) => Promise.resolve({ statusCode: 200, tempFilePath: `blob:${url}` })
+export const downloadFile: typeof Real.downloadFile = ({ url }) => fake.failingDownloads.has(url)
+  ? Promise.reject({ errMsg: 'downloadFile:fail' })
+  : Promise.resolve({ statusCode: 200, tempFilePath: `blob:${url}` })
 export const getNetworkType: typeof Real.getNetworkType = () => Promise.resolve({ networkType: fakeNetwork.online ? 'wifi' : 'none' })
 export const networkStatus: typeof Real.networkStatus = fakeNetwork
 export const onNetworkStatusChange: typeof Real.onNetworkStatusChange = (fn) => {
@@ -175,9 +195,31 @@ export const openURL: typeof Real.openURL = (url) => { native('openURL', { url }
 export const launchApp: typeof Real.launchApp = (args) => { native('launchApp', args); return Promise.resolve() }
 export const chooseImage: typeof Real.chooseImage = () => Promise.resolve({ tempFilePaths: ['blob:picked-image'] })
 export const previewImage: typeof Real.previewImage = (args) => { native('previewImage', args); return Promise.resolve() }
-export const getImageInfo: typeof Real.getImageInfo = src => Promise.resolve({ width: 750, height: 1334, path: src })
-export const saveImageToPhotosAlbum: typeof Real.saveImageToPhotosAlbum = (filePath) => { native('saveImageToPhotosAlbum', { filePath }); return Promise.resolve() }
-export const canvasToTempFilePath: typeof Real.canvasToTempFilePath = () => Promise.resolve('blob:canvas-export')
+export const getImageInfo: typeof Real.getImageInfo = src => fake.unreadable.has(src)
+  ? Promise.reject({ errMsg: 'getImageInfo:fail' })
+  : Promise.resolve({ ...(fake.imageSizes.get(src) ?? { width: 750, height: 1334 }), path: src })
+export const saveImageToPhotosAlbum: typeof Real.saveImageToPhotosAlbum = (filePath) => {
+  const failure = fake.saveFailures.shift()
+  native('saveImageToPhotosAlbum', { filePath })
+  return failure ? Promise.reject({ errMsg: failure }) : Promise.resolve()
+}
+const canvasName = (canvas: HTMLCanvasElement) => canvas.getAttribute('canvas-id') ?? ''
+export const createCanvasContext: typeof Real.createCanvasContext = (canvas, size) => {
+  let ops: Real.CanvasImageOp[] = []
+  return {
+    drawImage: (path, x, y, width, height) => { ops.push({ path, x, y, width, height }) },
+    draw: () => {
+      fake.drawings.push({ canvas: canvasName(canvas), size, ops })
+      ops = []
+      return Promise.resolve()
+    },
+  }
+}
+export const canvasToTempFilePath: typeof Real.canvasToTempFilePath = (canvas, options = {}) => {
+  const file = `blob:canvas-export-${fake.exports.length + 1}`
+  fake.exports.push({ canvas: canvasName(canvas), options, file })
+  return Promise.resolve(file)
+}
 export const recordNativeCall: typeof Real.recordNativeCall = (api, args, outcome) => { fake.nativeCalls.push({ api, args, outcome }) }
 export { isWebAddress } from './web-address'
 

@@ -1,6 +1,6 @@
 // The phone runtime. Pages reach storage, feedback, the network, the device, WeChat and navigation only here.
-export { canvasToTempFilePath, chooseImage, getClipboardData, getImageInfo, getLocation, getLocationPermission, getSystemInfo, getSystemInfoSync, launchApp, openAppSettings, openLocation, openURL, platformName, previewImage, saveImageToPhotosAlbum, setClipboardData } from './device'
-export type { PermissionState, PlatformName, Position, SystemInfo } from './device'
+export { canvasToTempFilePath, chooseImage, createCanvasContext, getClipboardData, getImageInfo, getLocation, getLocationPermission, getSystemInfo, getSystemInfoSync, launchApp, openAppSettings, openLocation, openURL, platformName, previewImage, saveImageToPhotosAlbum, setClipboardData } from './device'
+export type { CanvasContext, CanvasExportOptions, CanvasImageOp, PermissionState, PlatformName, Position, SystemInfo } from './device'
 export { hideLoading, hideToast, showActionSheet, showLoading, showModal, showNativeAlert, showToast } from './feedback'
 export type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from './feedback'
 export { recordNativeCall } from './native-calls'

@@ -6,7 +6,7 @@ import { overlays } from '../feedback'
 import PlatformOverlays from '../PlatformOverlays.vue'
 import { simulatedWechat as wx } from './simulator'
 
-const CODE = /^wxsim\.(o[0-9A-Za-z]+)\.([0-9A-Za-z]+)$/
+const OPENID = /^o[0-9A-Za-z]{27}$/
 let overlay: ReturnType<typeof mount>
 let fetchMock: ReturnType<typeof vi.fn>
 
@@ -22,7 +22,9 @@ function tap(text: string) {
 beforeEach(() => {
   localStorage.clear()
   window.__nativeCalls = []
-  fetchMock = vi.fn(async () => new Response('{}'))
+  let issued = 0
+  // the simulated WeChat of the reference server: a fresh code for every login
+  fetchMock = vi.fn(async (url: string) => new Response(url.endsWith('/login') ? JSON.stringify({ code: `code${++issued}` }) : '{}'))
   vi.stubGlobal('fetch', fetchMock)
   overlay = mount(PlatformOverlays, { attachTo: document.body })
 })
@@ -32,28 +34,45 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
+/** The open ids the simulator asked the simulated WeChat for login codes of. */
+const loginOpenids = () => fetchMock.mock.calls
+  .filter(([url]) => url === `${settings.wxsimBase}/login`)
+  .map(([, init]) => JSON.parse(String((init as RequestInit).body)).openid)
+
 describe('login', () => {
-  it('gives a code at once, without a sheet, carrying the same open id each time', async () => {
+  it('gives a fresh code of the simulated WeChat at once, without a sheet, for the same WeChat user each time', async () => {
     const first = await wx.login()
     const second = await wx.login()
     expect(overlays.sheet).toBeNull()
-    const [, openid1, nonce1] = CODE.exec(first.code)!
-    const [, openid2, nonce2] = CODE.exec(second.code)!
-    expect(openid1).toBe(openid2)
-    expect(nonce1).not.toBe(nonce2)
+    expect([first.code, second.code]).toEqual(['code1', 'code2'])
+    const [openid1, openid2] = loginOpenids()
+    expect(openid1).toMatch(OPENID)
+    expect(openid2).toBe(openid1)
     expect(calls()).toEqual([
       { api: 'login', args: null, outcome: 'success' },
       { api: 'login', args: null, outcome: 'success' },
     ])
   })
 
-  it('the open id survives a new launch (kept in storage) and differs on another device', async () => {
-    const [, before] = CODE.exec((await wx.login()).code)!
+  it('the WeChat user survives a new launch (kept in storage) and differs on another device', async () => {
+    await wx.login()
     vi.resetModules()
     const again = (await import('./simulator')).simulatedWechat
-    expect(CODE.exec((await again.login()).code)![1]).toBe(before)
+    await again.login()
     localStorage.clear()
-    expect(CODE.exec((await wx.login()).code)![1]).not.toBe(before)
+    await wx.login()
+    const [before, relaunched, otherDevice] = loginOpenids()
+    expect(relaunched).toBe(before)
+    expect(otherDevice).not.toBe(before)
+  })
+
+  it.each([
+    { name: 'is unreachable', answer: () => Promise.reject(new TypeError('Failed to fetch')) },
+    { name: 'is off (404)', answer: async () => new Response('{"message":"Not Found"}', { status: 404 }) },
+  ])('fails as WeChat would when the simulated WeChat $name', async ({ answer }) => {
+    fetchMock.mockImplementationOnce(answer)
+    await expect(wx.login()).rejects.toMatchObject({ errMsg: expect.stringMatching(/^login:fail/) })
+    expect(calls()).toEqual([{ api: 'login', args: null, outcome: 'fail' }])
   })
 })
 
@@ -95,21 +114,22 @@ describe('decisions', () => {
     expect(calls()).toEqual([{ api, args, outcome }])
   })
 
-  it('authorize gives a code with the same open id as login', async () => {
+  it('authorize gives a code of the same WeChat user as login', async () => {
     const pending = wx.authorize()
     await flushPromises()
     tap('成功')
     const signIn = await pending
-    const [, openid] = CODE.exec((await wx.login()).code)!
-    expect(signIn).toMatchObject({ openid, scope: 'snsapi_userinfo' })
-    expect(CODE.exec(signIn.code)![1]).toBe(openid)
+    await wx.login()
+    const [forAuthorize, forLogin] = loginOpenids()
+    expect(signIn).toMatchObject({ code: 'code1', openid: forLogin, scope: 'snsapi_userinfo' })
+    expect(forAuthorize).toBe(forLogin)
   })
 })
 
 describe('payment', () => {
   const params = { appId: 'wx1', nonceStr: 'n1', package: 'prepay_id=77', paySign: 'sig', signType: 'RSA', timeStamp: '1700000000' }
 
-  it('"成功" tells the server the order is paid before it resolves', async () => {
+  it('"成功" asks the simulated WeChat Pay to pay before it resolves', async () => {
     let answer!: () => void
     fetchMock.mockImplementationOnce(() => new Promise((resolve) => { answer = () => resolve(new Response('{}')) }))
     let done = false
@@ -119,13 +139,21 @@ describe('payment', () => {
     await flushPromises()
     expect(fetchMock).toHaveBeenCalledTimes(1)
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
-    expect(url).toBe(settings.wxPayNotifyUrl)
+    expect(url).toBe(`${settings.wxsimBase}/pay`)
     expect(init.method).toBe('POST')
-    expect(JSON.parse(String(init.body))).toEqual(params)
+    expect(JSON.parse(String(init.body))).toEqual({ params, openid: expect.stringMatching(OPENID) })
     expect(done).toBe(false)
     answer()
     await pending
     expect(done).toBe(true)
+  })
+
+  it('"成功" resolves even when the simulated WeChat Pay cannot be reached', async () => {
+    fetchMock.mockImplementationOnce(() => Promise.reject(new TypeError('Failed to fetch')))
+    const pending = wx.requestPayment(params)
+    await flushPromises()
+    tap('成功')
+    await expect(pending).resolves.toBeUndefined()
   })
 
   it.each(['失败', '取消'])('"%s" rejects and tells the server nothing', async (answer) => {

@@ -17,8 +17,29 @@ function openid(): string {
   return id
 }
 
-/** Login codes carry the open id, so the reference server can stand in for WeChat's code exchange. */
-const loginCode = () => `wxsim.${openid()}.${random(12)}`
+/** A call to the reference server's simulated WeChat, which stands in for WeChat on the phone and its servers. */
+async function askSimulatedWechat(path: 'login' | 'pay', body: object): Promise<Response> {
+  return fetch(`${settings.wxsimBase}/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+}
+
+/** A one-time login code of this browser's WeChat user, issued by the simulated WeChat as WeChat issues them. */
+async function loginCode(api: string, args: unknown): Promise<string> {
+  let code: unknown
+  try {
+    const res = await askSimulatedWechat('login', { openid: openid() })
+    code = res.ok ? (await res.json()).code : undefined
+  }
+  catch {}
+  if (typeof code !== 'string' || !code) {
+    recordNativeCall(api, args, 'fail')
+    throw { errMsg: `${api}:fail 模拟微信不可用` }
+  }
+  return code
+}
 
 /** Asks the person at the screen how WeChat answers; "取消" and "失败" reject as WeChat would. */
 async function decide(api: string, what: string, args: unknown): Promise<void> {
@@ -37,16 +58,13 @@ async function decide(api: string, what: string, args: unknown): Promise<void> {
   recordNativeCall(api, args, 'success')
 }
 
-async function notifyPaid(params: WxPayParams): Promise<void> {
+/** The person confirmed in WeChat: the simulated WeChat Pay pays, and notifies the back end itself. */
+async function pay(params: WxPayParams): Promise<void> {
   try {
-    await fetch(settings.wxPayNotifyUrl, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(params),
-    })
+    await askSimulatedWechat('pay', { params, openid: openid() })
   }
   catch {
-    // the money has left the simulated wallet either way; the server learns of it on its next check
+    // WeChat reports the person's choice; whether the merchant heard of it is the merchant's to find out
   }
 }
 
@@ -54,13 +72,13 @@ export const simulatedWechat: WechatService = {
   available: true,
   canLaunchMiniProgram: true,
   async login() {
-    const code = loginCode()
+    const code = await loginCode('login', null)
     recordNativeCall('login', null, 'success')
     return { code }
   },
   async authorize(scope = 'snsapi_userinfo') {
     await decide('login', '授权登录', { scope })
-    return { code: loginCode(), openid: openid(), unionid: `u${openid().slice(1)}`, scope, errMsg: 'login:ok' }
+    return { code: await loginCode('login', { scope }), openid: openid(), unionid: `u${openid().slice(1)}`, scope, errMsg: 'login:ok' }
   },
   async getUserProfile(desc) {
     await decide('getUserProfile', '获取用户信息', { desc })
@@ -78,7 +96,7 @@ export const simulatedWechat: WechatService = {
   },
   async requestPayment(params) {
     await decide('requestPayment', '微信支付', params)
-    await notifyPaid(params)
+    await pay(params)
   },
   async share(card) {
     await decide('share', '分享到微信', card)

@@ -1,0 +1,59 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { expectToast } from './support/app'
+import { LEADER, pullDown, recordOperation, scrollToEnd, signInToMine } from './support/earnings'
+
+const topTab = (page: Page, name: string) => page.getByRole('banner').getByRole('tab', { name })
+const ranks = (page: Page) => page.locator('.quanzi__rank')
+
+test.describe('friends circle', () => {
+  test('shows the friends, the rankings with their pages and the honour lists', async ({ page }) => {
+    await signInToMine(page, LEADER)
+    const sales = recordOperation(page, 'friendsSales')
+    const lastMonth = recordOperation(page, 'friendsSales5')
+    await page.getByRole('button', { name: '好友圈子' }).click()
+
+    // friends: the active ones, then the inactive ones under their divider
+    await expect(page.getByRole('tab', { name: '已注册 (12) 人' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByText('圈子总人数29人')).toBeVisible()
+    await expect(page.getByText('未活跃好友人数4人')).toBeVisible()
+    const friends = page.locator('.quanzi__friend')
+    await expect(friends).toHaveCount(12)
+    await expect(friends.filter({ hasText: '海棠' })).toContainText('授权时间: 未授权')
+    await expect(friends.filter({ hasText: '小麦' })).toContainText(/关注时间:\s+\d{4}-\d{2}-\d{2} \d{2}:\d{2}授权时间: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    await page.getByRole('tab', { name: /^已结算 \(\d+\) 单$/ }).click()
+    await expect(page.getByText(/^本月已下单人数\d+人$/)).toBeVisible()
+    await expect(friends.first()).toContainText('已结算 :')
+
+    // rankings: 20 a page, the rest at the end of the list, then nothing more
+    await topTab(page, '业绩').click()
+    await expect(ranks(page)).toHaveCount(20)
+    await expect(ranks(page).first().getByRole('img', { name: '第1名' })).toBeVisible()
+    await expect(ranks(page).nth(3).getByRole('img', { name: /名$/ })).toHaveCount(0)
+    await expect(ranks(page).first()).toContainText('禾栖团长')
+    await expect(ranks(page).first()).toContainText('好友人数: 12圈子人数 : 29')
+    await scrollToEnd(page)
+    await expect(ranks(page)).toHaveCount(30)
+    expect(sales.map(s => s.get('page'))).toEqual(['1', '2'])
+    await page.locator('.page__scroll').filter({ visible: true }).last().evaluate(el => el.scrollTo({ top: 0 }))
+    await scrollToEnd(page)
+    await expectToast(page, '没有更多数据了')
+    expect(sales).toHaveLength(2)
+
+    await page.getByRole('tab', { name: '上月佣金' }).click()
+    await expect(ranks(page).first()).toContainText('个人佣金¥')
+    expect(lastMonth).toHaveLength(1)
+    expect(lastMonth[0].get('page')).toBe('1')
+    expect(lastMonth[0].get('pageSize')).toBe('20')
+
+    // honour lists: the podium for the first three, the list from place 4
+    await topTab(page, '荣誉出圈榜').click()
+    await page.getByRole('tab', { name: '号召之星' }).click()
+    await expect(page.locator('.quanzi__winner')).toHaveCount(3)
+    await expect(page.locator('.quanzi__winner--1')).toContainText('禾栖团长')
+    await expect(ranks(page).first().locator('.quanzi__place')).toHaveText('4')
+
+    await pullDown(page)
+    await expectToast(page, '刷新成功')
+  })
+})

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import { isLoopback, settingsFromEnv } from './settings.ts'
+
+describe('development setting', () => {
+  it.each([
+    { env: {}, on: false },
+    { env: { NODE_ENV: 'development' }, on: false },
+    { env: { DEV_ROUTES: '0' }, on: false },
+    { env: { DEV_ROUTES: '1', NODE_ENV: 'production' }, on: true },
+  ])('is on only when DEV_ROUTES=1: $env', ({ env, on }) => {
+    expect(settingsFromEnv(env, 8360).devRoutes).toBe(on)
+  })
+
+  it('refuses a value it does not know rather than guessing', () => {
+    expect(() => settingsFromEnv({ DEV_ROUTES: 'yes' }, 8360)).toThrow(/DEV_ROUTES/)
+  })
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.1.2.3', true],
+    ['localhost', true],
+    ['::1', true],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['192.168.1.20', false],
+    ['127.0.0.1.example.com', false],
+  ])('listening on %s is loopback: %s', (host, loopback) => {
+    expect(isLoopback(host)).toBe(loopback)
+  })
+})

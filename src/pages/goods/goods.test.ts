@@ -1,0 +1,159 @@
+import type { RequestOptions } from '@/platform'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fake } from '@/platform/fake'
+import { backend, sent, toastTitles } from '@/pages/public/test-support'
+import goods from './goods.vue'
+import { goodsPage } from './test-support'
+
+vi.mock('@/platform', () => import('@/platform/fake'))
+vi.mock('vant/es/dropdown-item/style/index', () => ({}))
+
+/** A shop of `total` goods, pages as asked. */
+function shop(total: number, code = 1) {
+  backend({
+    good: ({ data }: RequestOptions) => {
+      const { page, pageSize } = data as { page: number, pageSize: number }
+      const first = (page - 1) * pageSize + 1
+      return { ...goodsPage(first, Math.max(0, Math.min(pageSize, total - first + 1)), total), code }
+    },
+  })
+}
+
+async function open() {
+  const w = mount(goods, { attachTo: document.body })
+  fake.fire('load', {})
+  fake.fire('show')
+  await flushPromises()
+  return w
+}
+const bottom = async () => {
+  fake.fire('reachBottom')
+  await vi.advanceTimersByTimeAsync(600)
+  await flushPromises()
+}
+const pagesAsked = () => sent('good').map(d => (d as { page: number }).page)
+const rowNames = (w: ReturnType<typeof mount>) => w.findAll('.gitem__name').map(n => n.text())
+
+beforeEach(() => {
+  fake.reset()
+  setActivePinia(createPinia())
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('goods list', () => {
+  it('with one page, the first bottom reach says all is loaded and asks for nothing', async () => {
+    shop(20)
+    const w = await open()
+    expect(rowNames(w)).toHaveLength(20)
+    expect(sent('good')).toEqual([{ page: 1, pageSize: 20, sort: '' }])
+    await bottom()
+    expect(toastTitles()).toEqual(['数据全部加载完毕了'])
+    expect(pagesAsked()).toEqual([1])
+  })
+
+  it('with two pages, appends the second and then says all is loaded, every time', async () => {
+    shop(40)
+    const w = await open()
+    await bottom()
+    expect(pagesAsked()).toEqual([1, 2])
+    expect(rowNames(w)).toHaveLength(40)
+    await bottom()
+    await bottom()
+    expect(toastTitles()).toEqual(['数据全部加载完毕了', '数据全部加载完毕了'])
+    expect(pagesAsked()).toEqual([1, 2])
+  })
+
+  it('a sort shows page 1 of the new order, and later pages and a refresh keep its key', async () => {
+    shop(100)
+    const w = await open()
+    await bottom()
+    await bottom()
+    expect(rowNames(w)).toHaveLength(60)
+
+    // the second menu's "价格高-低"
+    await w.findAll('.van-dropdown-menu__item')[1].trigger('click')
+    await flushPromises()
+    const option = w.findAll('.van-dropdown-item__option').find(o => o.text() === '价格高-低')!
+    await option.trigger('click')
+    await flushPromises()
+    expect(sent('good').at(-1)).toEqual({ page: 1, pageSize: 20, sort: '-market_price' })
+    expect(rowNames(w)).toHaveLength(20)
+    expect(w.findAll('.van-dropdown-menu__title').map(t => t.text())).toEqual(['销量', '价格高-低'])
+
+    await bottom()
+    expect(sent('good').at(-1)).toEqual({ page: 2, pageSize: 20, sort: '-market_price' })
+    fake.refreshing = true
+    fake.fire('pullDownRefresh')
+    await vi.advanceTimersByTimeAsync(200)
+    await flushPromises()
+    expect(sent('good').at(-1)).toEqual({ page: 1, pageSize: 20, sort: '-market_price' })
+    expect(rowNames(w)).toHaveLength(20)
+    expect(toastTitles().at(-1)).toBe('刷新成功')
+    expect(fake.refreshing).toBe(false)
+  })
+
+  it('a refused refresh keeps the rows and ends the pull-down', async () => {
+    shop(40)
+    const w = await open()
+    backend({ good: { code: 0, message: '系统维护中', result: 'fail' } })
+    fake.refreshing = true
+    fake.fire('pullDownRefresh')
+    await vi.advanceTimersByTimeAsync(200)
+    await flushPromises()
+    expect(rowNames(w)).toHaveLength(20)
+    expect(toastTitles()).not.toContain('刷新成功')
+    expect(fake.refreshing).toBe(false)
+  })
+
+  it('a page that failed in transit is asked for again at the next bottom reach', async () => {
+    shop(60)
+    const w = await open()
+    backend({})
+    await bottom()
+    shop(60)
+    await bottom()
+    expect(pagesAsked()).toEqual([1, 2, 2])
+    expect(rowNames(w)).toHaveLength(40)
+  })
+
+  it('an empty shop shows the picture and its line', async () => {
+    shop(0)
+    const w = await open()
+    expect(w.text()).toContain('暂无订单~')
+    expect(w.find('.goods__empty img').attributes('src')).toMatch(/\/static\/images\/empty\.png$/)
+  })
+
+  it('shows "7日新品" for an empty tag and opens the detail from the right-hand part', async () => {
+    backend({ good: { ...goodsPage(1, 1, 1), message: { total: 1, data: [{ ...goodsPage(5, 1, 1).message.data[0], tag: '', name: 'A&B 卡' }] } } })
+    const w = await open()
+    expect(w.find('.gitem__tag').text()).toBe('7日新品')
+    await w.find('.gitem__pic').trigger('click')
+    expect(fake.opened).toEqual([])
+    await w.find('.gitem__main').trigger('click')
+    expect(fake.opened).toEqual([`navigateTo /pages/goods/gdetail?id=5&name=${encodeURIComponent('A&B 卡')}`])
+  })
+})
+
+describe('goods list without a network', () => {
+  beforeEach(() => {
+    fake.reset()
+    setActivePinia(createPinia())
+  })
+
+  it('offers a retry instead of an empty shop, and the retry loads', async () => {
+    backend({})
+    const w = await open()
+    expect(toastTitles()).toEqual(['网络连接失败'])
+    expect(w.text()).not.toContain('暂无订单~')
+    shop(3)
+    await w.find('.goods__retry').trigger('click')
+    await flushPromises()
+    expect(rowNames(w)).toHaveLength(3)
+  })
+})

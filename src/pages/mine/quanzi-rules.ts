@@ -1,0 +1,84 @@
+import { number_format } from '@/utils'
+
+export const RANK_PAGE_SIZE = 20
+
+/** A friend as `getfriends` lists them. */
+export interface Friend {
+  portrait: string
+  nickname: string
+  uid: number | string
+  created_at: string
+  last_login_time?: string
+  statusMsg: number | string
+  orderNum?: number | string
+  orderRecievedNum?: number | string
+  [field: string]: unknown
+}
+
+export interface FriendsSummary {
+  InviteChildrenCount?: number | string
+  InviteChildren?: Friend[]
+  totalCircleNum?: number | string
+  OrderSettledChildrenCount?: number | string
+  OrderSettledChildren?: Friend[]
+  orderSettledPeopleNum?: number | string
+}
+
+export type RankRow = Record<string, unknown> & { portrait?: string, nickename?: string }
+
+export type RankingOperation = 'friendsSales' | 'friendsSales2' | 'friendsSales3' | 'friendsSales5'
+
+/** The four rankings, each with its own operation. */
+export const RANKINGS: { label: string, operation: RankingOperation }[] = [
+  { label: '好友人数', operation: 'friendsSales' },
+  { label: '个人单数', operation: 'friendsSales2' },
+  { label: '本月佣金', operation: 'friendsSales3' },
+  { label: '上月佣金', operation: 'friendsSales5' },
+]
+
+export const HONOURS = [
+  { label: '分享标兵', field: 'referHeroList', number: 1 },
+  { label: '干饭达人', field: 'orderHeroList', number: 2 },
+  { label: '号召之星', field: 'childrenHeroList', number: 3 },
+] as const
+
+const ACTIVE = 1
+const INACTIVE = 2
+
+/** The registered friends split as shown: active first, then the inactive ones; any other state is left out. */
+export function splitFriends(rows: Friend[] = []) {
+  return {
+    active: rows.filter(f => Number(f.statusMsg) === ACTIVE),
+    inactive: rows.filter(f => Number(f.statusMsg) === INACTIVE),
+  }
+}
+
+/** A joining or authorising time to the minute. */
+export const toMinute = (time?: string) => (time ?? '').slice(0, 16)
+
+const count = (value: unknown) => (Number(value) ? String(value) : '0')
+const amount = (value: unknown) => `¥ ${Number(value) ? number_format(value) : '0'}`
+
+/** The content lines of a ranking row, by ranking. */
+export function rankLines(index: number, row: RankRow): { label: string, value: string }[] {
+  if (index === 0) {
+    return [
+      { label: '好友人数: ', value: String(row.friend_num ?? '') },
+      { label: '圈子人数 : ', value: String(row.circle_num ?? '') },
+    ]
+  }
+  if (index === 1) {
+    return [
+      { label: '总单数: ', value: `${row.totalOCount ?? ''} 单` },
+      { label: '个人单数', value: `${count(row.allMonthOrderCount)}单` },
+      { label: '好友单数', value: `${count(row.meMonthOrderCount)}单` },
+      { label: '圈子单数', value: `${count(row.otherMonthOrderCount)}单` },
+    ]
+  }
+  return [
+    { label: '个人佣金', value: amount(row.allMonthOrderAmount) },
+    { label: '好友佣金', value: amount(row.meMonthOrderAmount) },
+    { label: '圈子佣金', value: amount(row.otherMonthOrderAmount) },
+    { label: '额外佣金', value: amount(row.additionOrderAmount) },
+  ]
+}

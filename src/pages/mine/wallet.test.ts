@@ -1,0 +1,173 @@
+import type { RequestOptions } from '@/platform'
+import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fake } from '@/platform/fake'
+import { useSessionStore } from '@/store/session'
+import { backend, called, sent } from '../public/test-support'
+import wallet from './wallet.vue'
+
+vi.mock('@/platform', () => import('@/platform/fake'))
+
+const USER = { id: 7, nickname: '小禾', usable_balance: '432.50', used_balance: '100.00', wechat_account: 'wx_7' }
+const line = (amount: string) => ({ time: '2025-06-01 10:00:00', amount, current_balance: '432.50', remark: '提现到微信', is_pending: 0, status: 803, is_send: 2 })
+const history = (rows: unknown[], total = rows.length, balances = {}) => ({ code: 1, message: '', data: { data: rows, total, ...balances }, result: 'ok' })
+
+let wrapper: VueWrapper | undefined
+
+async function open(query: Record<string, string> = {}) {
+  fake.storage.set('heqiApplytoken', 't1')
+  fake.storage.set('userInfo', USER)
+  setActivePinia(createPinia())
+  wrapper = mount(wallet, { attachTo: document.body })
+  fake.fire('load', query)
+  fake.fire('show')
+  await flushPromises()
+  return wrapper
+}
+const button = (text: string) => wrapper!.findAll('button').find(b => b.text() === text)!
+async function typeAmount(value: string) {
+  const input = wrapper!.get('input[placeholder="请输入提现金额"]')
+  ;(input.element as HTMLInputElement).value = value
+  await input.trigger('input')
+}
+
+beforeEach(() => {
+  fake.reset()
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+describe('wallet', () => {
+  it('opens on the tab the query names and loads the first page of the whole history', async () => {
+    backend({ getHistoryList: history([line('-10.00')]) })
+    await open({ current: '1' })
+    expect(wrapper!.get('[role="tab"][aria-selected="true"]').text()).toBe('提现')
+    expect(sent('getHistoryList')).toEqual([{ page: 1, pageSize: 500, type: '', start_time: '', end_time: '' }])
+  })
+
+  it('sends one withdrawal for a double tap, then shows the history from its first page and the new balances', async () => {
+    let answer: (() => void) | undefined
+    backend({
+      getHistoryList: (o: RequestOptions) => (o.data as { page: number }).page === 1
+        ? history([line('-50.00')], 1, { usable_balance: '382.50', used_balance: '150.00' })
+        : history([], 1),
+      withdrawCash: { code: 200, message: '提现成功', data: null, result: 'ok' },
+    })
+    await open({ current: '0' })
+    // the page number has moved on: a reload from it would come back empty
+    fake.fire('reachBottom')
+    await vi.advanceTimersByTimeAsync(1200)
+    await button('提现').trigger('click')
+    await typeAmount('50')
+    const hold = new Promise<void>((resolve) => { answer = resolve })
+    const respond = fake.respond
+    fake.respond = async (o) => {
+      if (o.url.includes('withdrawCash'))
+        await hold
+      return respond(o)
+    }
+    await button('立即提现').trigger('click')
+    await button('立即提现').trigger('click')
+    answer!()
+    await flushPromises()
+
+    expect(called().filter(n => n === 'withdrawCash')).toHaveLength(1)
+    expect(sent('withdrawCash')[0]).toMatchObject({ amount: '50', account: 'wx_7', receive_way: 0, form_token: expect.stringMatching(/^[A-Za-z2-8]{64}$/) })
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '提现成功', icon: 'success', duration: 1400 })
+    expect(sent('getHistoryList').at(-1)).toEqual({ page: 1, pageSize: 500 })
+    expect(wrapper!.get('[role="tab"][aria-selected="true"]').text()).toBe('钱包')
+    expect(wrapper!.text()).toContain('-50.00')
+    expect(useSessionStore().userInfo).toMatchObject({ id: 7, usable_balance: '382.50', used_balance: '150.00' })
+    expect(fake.storage.get('userInfo')).toMatchObject({ usable_balance: '382.50', used_balance: '150.00' })
+  })
+
+  it('a refusal by the back end changes nothing on the page', async () => {
+    backend({ getHistoryList: history([]), withdrawCash: { code: 0, message: '提现当天仅限一次', data: null, result: 'fail' } })
+    await open({ current: '1' })
+    await typeAmount('20')
+    await button('立即提现').trigger('click')
+    await flushPromises()
+    expect(fake.toasts.map(t => t.title)).toEqual(['提现当天仅限一次'])
+    expect(called()).toEqual(['getHistoryList', 'withdrawCash'])
+    expect(wrapper!.get('[role="tab"][aria-selected="true"]').text()).toBe('提现')
+    expect(useSessionStore().userInfo.usable_balance).toBe('432.50')
+  })
+
+  it('when the history cannot be had after a withdrawal, the balances come from the user record', async () => {
+    let historyUp = true
+    backend({
+      getHistoryList: () => {
+        if (!historyUp)
+          throw { errMsg: 'request:fail' }
+        return history([])
+      },
+      withdrawCash: () => {
+        historyUp = false
+        return { code: 200, message: '提现成功', data: null, result: 'ok' }
+      },
+      user: { code: 1, message: '', data: { ...USER, usable_balance: '412.50', used_balance: '120.00' }, result: 'ok' },
+    })
+    await open({ current: '1' })
+    await typeAmount('20')
+    await button('立即提现').trigger('click')
+    await flushPromises()
+    expect(called()).toEqual(['getHistoryList', 'withdrawCash', 'getHistoryList', 'user'])
+    expect(useSessionStore().userInfo).toMatchObject({ usable_balance: '412.50', used_balance: '120.00' })
+  })
+
+  it.each([
+    { amount: '201', dialog: true },
+    { amount: '200', dialog: false },
+  ])('a withdrawal of $amount opens the review dialog: $dialog', async ({ amount, dialog }) => {
+    backend({ getHistoryList: history([]), withdrawCash: { code: 200, message: '提现成功', data: null, result: 'ok' } })
+    await open({ current: '1' })
+    await typeAmount(amount)
+    await button('立即提现').trigger('click')
+    await flushPromises()
+    if (dialog) {
+      expect(fake.modals).toEqual([{ content: '请联系客服提供收款二维码，审核通过后将于24小时内到账~', showCancel: false, confirmText: '我已知晓', confirmColor: '#FF6600' }])
+      expect(fake.nativeCalls).toEqual([{ api: 'openCustomerServiceChat', args: { corpid: '', url: '' }, outcome: 'success' }])
+    }
+    else {
+      expect(fake.modals).toEqual([])
+      expect(fake.toasts.at(-1)).toMatchObject({ title: '提现成功', icon: 'success' })
+    }
+  })
+
+  it.each([
+    { total: 500, asks: false },
+    { total: 501, asks: true },
+  ])('at the end of the list, 1200 ms later, asks for page 2 of $total rows: $asks', async ({ total, asks }) => {
+    backend({ getHistoryList: history([line('-1.00')], total) })
+    await open()
+    fake.fire('reachBottom')
+    await vi.advanceTimersByTimeAsync(1100)
+    expect(sent('getHistoryList')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(sent('getHistoryList').slice(1)).toEqual(asks ? [{ page: 2, pageSize: 500, type: '', start_time: '', end_time: '' }] : [])
+    expect(wrapper!.findAll('.wallet__row')).toHaveLength(asks ? 2 : 1)
+  })
+
+  it('pull-down refresh clears the filters and says so when the history has come', async () => {
+    backend({ getHistoryList: history([line('-1.00')]) })
+    await open()
+    await button('全部账单').trigger('click')
+    await flushPromises()
+    await wrapper!.findAll('.wallet__option').find(b => b.text() === '提现')!.trigger('click')
+    await flushPromises()
+    expect(sent('getHistoryList').at(-1)).toMatchObject({ type: 3, page: 1 })
+    fake.fire('pullDownRefresh')
+    expect(fake.toasts).toEqual([])
+    await flushPromises()
+    expect(sent('getHistoryList').at(-1)).toEqual({ page: 1, pageSize: 500, type: '', start_time: '', end_time: '' })
+    expect(fake.toasts.map(t => t.title)).toEqual(['刷新成功'])
+    expect(wrapper!.text()).toContain('全部账单')
+  })
+})
