@@ -20,10 +20,9 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 300,
     rollupOptions: {
       output: {
-        // the two sub-packages load as one chunk each, the first time one of their pages opens
+        // a manual chunk takes in every module it imports that has no chunk of its own, the framework
+        // included, and the first screen would then load it: the movie pages load page by page instead
         manualChunks(id) {
-          if (id.includes('/src/movie/'))
-            return 'movie'
           if (id.includes('/src/bendi/'))
             return 'bendi'
         },

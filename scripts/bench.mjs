@@ -15,6 +15,13 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
 const BUDGET = { js: 70_000, css: 20_000 }
 const HOME_HASH = '#/pages/home/home'
+const CITY_HASH = '#/movie/pages/city/city'
+// one frame at 60 Hz, on a phone about four times slower than this machine
+const FRAME_MS = 16
+const CPU_SLOWDOWN = 4
+// each measure is taken this often and its median kept: the machine may be busy with other work
+const ROUNDS = 7
+const median = list => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]
 
 function systemChromium() {
   if (process.env.CHROMIUM_PATH)
@@ -147,6 +154,92 @@ async function measure(origin) {
   }
 }
 
+/**
+ * The city page at CPU × 4: for each keystroke of a search, the time from the input event until the
+ * result list is updated and laid out; and for an index-bar tap, until the page has jumped to its section.
+ */
+async function measureCitySearch(origin) {
+  const browser = await chromium.launch({
+    executablePath: systemChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      geolocation: { latitude: 39.93, longitude: 116.45 },
+      permissions: ['geolocation'],
+    })
+    await context.addInitScript(() => localStorage.setItem('hasInitStart', JSON.stringify(true)))
+    const page = await context.newPage()
+    await page.goto(`${origin}/${CITY_HASH}`)
+    await page.locator('[data-section="S"]').waitFor({ timeout: 30_000 })
+    await page.locator('[data-section="当前定位城市"]', { hasText: '北京' }).waitFor({ timeout: 30_000 })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const keystrokes = ['b', 'be', 'bei', 'beij', 'bei', 'be', 'b', '', 'B', 'BJ', 'B', '', '北', '', 's', 'sh', 'sha', 'shan', 'shang', '']
+    const rounds = { search: [], jumps: [] }
+    for (let round = 0; round < ROUNDS; round++) {
+      rounds.search.push(await page.evaluate(async (texts) => {
+        const input = document.querySelector('input[placeholder="输入城市名或拼音查询"]')
+        const tick = () => Promise.resolve()
+        const times = []
+        for (const text of texts) {
+          await new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 30)))
+          const start = performance.now()
+          input.value = text
+          input.dispatchEvent(new Event('input', { bubbles: true }))
+          // the view updates in the microtask after the event; reading a size forces the layout
+          await tick()
+          await tick()
+          document.body.getBoundingClientRect()
+          const found = document.querySelectorAll('[aria-label="搜索结果"] li').length
+          times.push({ text, ms: performance.now() - start, found })
+        }
+        return times
+      }, keystrokes))
+      rounds.jumps.push(await page.evaluate(async (letters) => {
+        const times = []
+        for (const [letter, title] of letters) {
+          await new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 30)))
+          const entry = [...document.querySelectorAll('[aria-label="索引"] li')].find(li => li.textContent.trim() === letter)
+          const section = document.querySelector(`[data-section="${title}"]`)
+          const start = performance.now()
+          entry.click()
+          await Promise.resolve()
+          const offset = Math.abs(section.getBoundingClientRect().top - document.querySelector('.city').parentElement.getBoundingClientRect().top)
+          times.push({ text: letter, ms: performance.now() - start, offset })
+        }
+        return times
+      }, [['S', 'S'], ['B', 'B'], ['Z', 'Z'], ['热门', '热门城市'], ['H', 'H']]))
+    }
+    const medianOf = list => list[0].map((first, i) => ({ ...first, ms: median(list.map(r => r[i].ms)) }))
+    return { search: medianOf(rounds.search), jumps: medianOf(rounds.jumps) }
+  }
+  finally {
+    await browser.close()
+  }
+}
+
+function reportCitySearch({ search, jumps }) {
+  const slow = [...search, ...jumps].filter(t => t.ms > FRAME_MS)
+  const worst = list => Math.max(...list.map(t => t.ms))
+  console.log(`City search at CPU × ${CPU_SLOWDOWN} (input event to laid-out result, median of ${ROUNDS}, budget ${FRAME_MS} ms per keystroke):`)
+  console.log(table([
+    ...search.map(t => [`"${t.text}"`, `${t.ms.toFixed(1)} ms`, `${t.found} found`]),
+    ['worst keystroke', `${worst(search).toFixed(1)} ms`, worst(search) > FRAME_MS ? 'SLOW' : 'ok'],
+  ]))
+  console.log(`\nCity index bar at CPU × ${CPU_SLOWDOWN} (tap to the page standing at the section, median of ${ROUNDS}):`)
+  console.log(table([
+    ...jumps.map(t => [t.text, `${t.ms.toFixed(1)} ms`, `section ${t.offset.toFixed(0)} px from the top`]),
+    ['worst jump', `${worst(jumps).toFixed(1)} ms`, worst(jumps) > FRAME_MS ? 'SLOW' : 'ok'],
+  ]), '\n')
+  return slow.length > 0
+}
+
 function report(files) {
   let over = false
   const lines = []
@@ -220,8 +313,10 @@ let exitCode = 0
 try {
   await waitForHttp(`${origin}/`, preview)
   await waitForHttp(`${serverBase}/static/app/webview/privacy_policy.html`, server)
-  exitCode = report(await measure(origin)) ? 1 : 0
-  console.log(exitCode ? 'bench: the first screen is over budget' : 'bench: within budget')
+  const over = report(await measure(origin))
+  const slow = reportCitySearch(await measureCitySearch(origin))
+  exitCode = over || slow ? 1 : 0
+  console.log(over ? 'bench: the first screen is over budget' : slow ? 'bench: the city search misses a frame' : 'bench: within budget')
   const browser = await chromium.launch({ executablePath: systemChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     console.log(`\nPromotion posters, from the QR picture's arrival to the exported poster:`)

@@ -70,3 +70,20 @@ export function wechatLoginCode(app: FastifyInstance, openid: string): string {
     throw new Error('wechatLoginCode needs the simulated WeChat: build the app with devRoutes on')
   return app.wxsim.loginCode(openid)
 }
+
+/** Calls a movie-service operation as the app does: a signed form post; "text" replies are decoded twice. */
+export async function movieCall(app: Awaited<ReturnType<typeof buildApp>>, path: string, data: Record<string, string | number> = {}) {
+  const { movieSignature } = await import('./movie/sign.ts')
+  const all: Record<string, string> = { appid: 'wx5a1c3e7f9b2d4068', version: '1.0.13' }
+  for (const [name, value] of Object.entries(data))
+    all[name] = String(value)
+  all.sign = movieSignature(defaultSettings.movieSignKey, all)
+  const res = await app.inject({
+    method: 'POST',
+    url: `/movie/${path}`,
+    payload: new URLSearchParams(all).toString(),
+    headers: { 'content-Type': 'application/x-www-form-urlencoded' },
+  })
+  const body = res.json()
+  return typeof body === 'string' ? JSON.parse(body) : body
+}

@@ -1,4 +1,5 @@
 import type { Catalogue } from '@/api/catalogue'
+import type { MovieHttp } from '@/api/moviehttp'
 import type { http } from '@/api/request'
 import type { useSessionStore } from '@/store/session'
 import type * as helpers from '@/utils'
@@ -10,6 +11,7 @@ declare module 'vue' {
     $img: string
     $http: typeof http
     $ajax: Catalogue
+    $moviehttp: MovieHttp
     $store: ReturnType<typeof useSessionStore>
     number_format: typeof helpers.number_format
     num_foramt: typeof helpers.num_foramt

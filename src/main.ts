@@ -1,6 +1,7 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { ajax } from '@/api/catalogue'
+import { moviehttp } from '@/api/moviehttp'
 import { http } from '@/api/request'
 import { registerRoutes } from '@/platform/router'
 import { settings } from '@/settings'
@@ -21,6 +22,7 @@ Object.assign(app.config.globalProperties, {
   $img: settings.imgBase,
   $http: http,
   $ajax: ajax,
+  $moviehttp: moviehttp,
   $store: useSessionStore(pinia),
   ...pageHelpers,
   ...filters,

@@ -40,7 +40,7 @@ export const settings = {
   shareFallbackPage: read('VITE_SHARE_FALLBACK_PAGE', 'pages/home/home'),
   meituanPackage: read('VITE_MEITUAN_PACKAGE', 'com.sankuai.meituan.takeoutnew'),
   partnerChannel: read('VITE_PARTNER_CHANNEL', 'heqi'),
-  filmChannel: read('VITE_FILM_CHANNEL', 'heqi_film'),
+  filmChannel: read('VITE_FILM_CHANNEL', 'HQF'),
   /** installed version name, compared with the back end's by the update check */
   appVersion: '1.0.13',
   appVersionCode: 1013,

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { migrate } from './migrations.ts'
 import { EARNINGS_STEP, seedEarnings } from './seed-earnings.ts'
 import { seedShop, SHOP_STEP } from './seed-shop.ts'
+import { MOVIE_STEP, seedMovie } from './seed-movie.ts'
 import { seed } from './seed.ts'
 
 /** Opens (creating when needed) the database, brings its schema up to date and seeds a fresh one. */
@@ -19,5 +20,8 @@ export function openDatabase(file: string, context: { publicBase: string, now: n
   // and one made before the shop's tables gets the goods and the shop's accounts
   if (before > 0 && before < SHOP_STEP)
     db.transaction(() => seedShop(db, context))()
+  // and one made before the movie service gets its cities, films and cinemas
+  if (before !== 0 && before < MOVIE_STEP)
+    db.transaction(() => seedMovie(db, context.now))()
   return db
 }

@@ -249,6 +249,102 @@ export const migrations: string[] = [
     use_time INTEGER
   );
   `,
+  /* 7: movie service: cities, films, ads, cinemas with halls, and their sessions */ `
+  CREATE TABLE movie_cities (
+    city_id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    letter TEXT NOT NULL,
+    pinyin TEXT NOT NULL,
+    initials TEXT NOT NULL,
+    lat REAL,
+    lng REAL
+  );
+
+  CREATE TABLE movie_districts (
+    id INTEGER PRIMARY KEY,
+    city_id INTEGER NOT NULL REFERENCES movie_cities(city_id),
+    name TEXT NOT NULL
+  );
+
+  CREATE TABLE movie_brands (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+
+  CREATE TABLE movie_films (
+    movie_id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    enm TEXT NOT NULL,
+    version TEXT NOT NULL DEFAULT '',
+    score REAL NOT NULL DEFAULT 0,
+    raters INTEGER NOT NULL DEFAULT 0,
+    wish INTEGER NOT NULL DEFAULT 0,
+    star TEXT NOT NULL,
+    category TEXT NOT NULL,
+    origin TEXT NOT NULL,
+    duration INTEGER NOT NULL,
+    description TEXT NOT NULL,
+    -- days from today: negative = released, positive = coming; kept relative so the data never ages
+    release_offset INTEGER NOT NULL,
+    sort INTEGER NOT NULL
+  );
+
+  CREATE TABLE movie_ads (
+    id INTEGER PRIMARY KEY,
+    movie_id INTEGER NOT NULL REFERENCES movie_films(movie_id),
+    pos_name TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+
+  CREATE TABLE movie_cinemas (
+    cinema_id INTEGER PRIMARY KEY,
+    city_id INTEGER NOT NULL REFERENCES movie_cities(city_id),
+    district_id INTEGER NOT NULL REFERENCES movie_districts(id),
+    brand_id INTEGER NOT NULL REFERENCES movie_brands(id),
+    name TEXT NOT NULL,
+    address TEXT NOT NULL,
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    close_time INTEGER NOT NULL DEFAULT 15,
+    ticket_time_desc TEXT NOT NULL DEFAULT '',
+    source_id INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE INDEX movie_cinemas_city ON movie_cinemas(city_id);
+
+  CREATE TABLE movie_halls (
+    hall_id INTEGER PRIMARY KEY,
+    cinema_id INTEGER NOT NULL REFERENCES movie_cinemas(cinema_id),
+    name TEXT NOT NULL,
+    tag TEXT NOT NULL DEFAULT '',
+    row_count INTEGER NOT NULL,
+    column_count INTEGER NOT NULL
+  );
+  CREATE INDEX movie_halls_cinema ON movie_halls(cinema_id);
+
+  -- sessions are laid out per cinema and day when first asked for; their ids then stay
+  CREATE TABLE movie_schedule_days (
+    cinema_id INTEGER NOT NULL REFERENCES movie_cinemas(cinema_id),
+    day TEXT NOT NULL,
+    PRIMARY KEY (cinema_id, day)
+  );
+
+  CREATE TABLE movie_sessions (
+    session_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    cinema_id INTEGER NOT NULL REFERENCES movie_cinemas(cinema_id),
+    movie_id INTEGER NOT NULL REFERENCES movie_films(movie_id),
+    hall_id INTEGER NOT NULL REFERENCES movie_halls(hall_id),
+    day TEXT NOT NULL,
+    show_time TEXT NOT NULL,
+    end_time TEXT NOT NULL,
+    language TEXT NOT NULL,
+    version TEXT NOT NULL DEFAULT '',
+    sell_price REAL NOT NULL,
+    origin_price REAL NOT NULL,
+    -- JSON list of { areaId, price, originPrice } when seat prices differ by area
+    area_prices TEXT
+  );
+  CREATE INDEX movie_sessions_cinema_day ON movie_sessions(cinema_id, day, movie_id);
+  `,
 ]
 
 /** Runs the steps the database has not seen yet; returns the version it had before. */

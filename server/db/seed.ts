@@ -5,6 +5,7 @@ import { seedSecurity } from './seed-security.ts'
 import { seedPromotionUsers } from './seed-promotions.ts'
 import { seedEarnings } from './seed-earnings.ts'
 import { seedShop } from './seed-shop.ts'
+import { seedMovie } from './seed-movie.ts'
 
 /** Placeholder in stored HTML for the image server's address, filled in when the HTML is sent. */
 export const IMG_BASE_MARK = '{{img}}'
@@ -30,6 +31,7 @@ export function seed(db: Database.Database, { publicBase, now }: SeedContext): v
     seedPromotionUsers(db, now)
     seedEarnings(db, { publicBase, now })
     seedShop(db, { now })
+    seedMovie(db, now)
   })()
 }
 

@@ -1,4 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { cinemaRoutes } from './cinemas.ts'
+import { cityRoutes } from './cities.ts'
+import { filmRoutes } from './films.ts'
+import { moviePictures } from './pictures.ts'
+import { fieldsOf } from './reply.ts'
+import { scheduleRoutes } from './schedules.ts'
 import { hasValidSignature } from './sign.ts'
 
 /**
@@ -8,12 +14,7 @@ import { hasValidSignature } from './sign.ts'
  */
 export const BAD_SIGNATURE = { code: 40001, msg: '签名错误', message: '签名错误', data: null }
 
-const fieldsOf = (query: unknown, body: unknown): Record<string, unknown> => ({
-  ...(query && typeof query === 'object' ? query : {}),
-  ...(body && typeof body === 'object' && !Buffer.isBuffer(body) ? body : {}),
-})
-
-/** The movie service: signed form requests (urlencoded, JSON or query fields). */
+/** The movie service: signed form requests (urlencoded, JSON or query fields), and its pictures. */
 export const movieService: FastifyPluginAsync = async (app) => {
   const key = app.settings.movieSignKey
 
@@ -21,16 +22,25 @@ export const movieService: FastifyPluginAsync = async (app) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
 
-  app.addHook('preHandler', async (req, reply) => {
-    if (!hasValidSignature(key, fieldsOf(req.query, req.body)))
-      return reply.send(BAD_SIGNATURE)
-  })
+  await app.register(moviePictures)
 
-  // which merchant takes ticket payments: "weixin" (WeChat Pay) or "yeepay"
-  app.post<{ Body: { field?: string } }>('/xcx/getProgramSettingInfo', async (req) => {
-    const field = fieldsOf(req.query, req.body).field
-    if (field !== 'merchant_type')
-      return { code: 0, msg: '未知的设置项', data: null }
-    return { code: 1, msg: 'ok', data: { merchant_type: 'weixin' } }
+  await app.register(async (signed) => {
+    signed.addHook('preHandler', async (req, reply) => {
+      if (!hasValidSignature(key, fieldsOf(req.query, req.body)))
+        return reply.send(BAD_SIGNATURE)
+    })
+
+    // which merchant takes ticket payments: "weixin" (WeChat Pay) or "yeepay"
+    signed.post<{ Body: { field?: string } }>('/xcx/getProgramSettingInfo', async (req) => {
+      const field = fieldsOf(req.query, req.body).field
+      if (field !== 'merchant_type')
+        return { code: 0, msg: '未知的设置项', data: null }
+      return { code: 1, msg: 'ok', data: { merchant_type: 'weixin' } }
+    })
+
+    await signed.register(cityRoutes)
+    await signed.register(filmRoutes)
+    await signed.register(cinemaRoutes)
+    await signed.register(scheduleRoutes)
   })
 }

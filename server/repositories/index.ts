@@ -4,6 +4,7 @@ import { announcementsRepository } from './announcements.ts'
 import { earningsRepository } from './earnings.ts'
 import { guessesRepository } from './guesses.ts'
 import { homeRepository } from './home.ts'
+import { movieRepository } from './movie.ts'
 import { promotionsRepository } from './promotions.ts'
 import { shopRepository } from './shop.ts'
 import { smsRepository } from './sms.ts'
@@ -23,6 +24,7 @@ export function createRepositories(db: Database.Database, settings: Settings) {
     guesses: guessesRepository(db, settings.now),
     uploads: uploadsRepository(db, settings.now),
     shop: shopRepository(db, settings.now, settings.publicBase),
+    movie: movieRepository(db, settings.now),
   }
 }
 

@@ -61,6 +61,12 @@ export const fake = {
   },
   /** whether a part of the page says it holds work in progress (`useInProgress`) */
   inProgress: () => [...progress].some(holds => holds()),
+  /** what getLocation answers; null makes it fail as a refused permission does */
+  position: { latitude: 31.23, longitude: 121.47 } as Real.Position | null,
+  /** how long getLocation takes to answer, in ms (0: at once) */
+  positionDelay: 0,
+  /** what getNetworkType answers */
+  networkType: 'wifi' as Awaited<ReturnType<typeof Real.getNetworkType>>['networkType'],
   /** runs the page hooks registered under a name, as the page host would */
   fire(name: HookName, ...args: unknown[]): unknown[] {
     return (hooks.get(name) ?? []).map(fn => fn(...args))
@@ -92,6 +98,9 @@ export const fake = {
     fakeNetwork.online = true
     networkListeners.clear()
     progress.clear()
+    fake.networkType = 'wifi'
+    fake.position = { latitude: 31.23, longitude: 121.47 }
+    fake.positionDelay = 0
   },
 }
 
@@ -170,7 +179,7 @@ export const uploadFile: typeof Real.uploadFile = async (options) => {
 export const downloadFile: typeof Real.downloadFile = ({ url }) => fake.failingDownloads.has(url)
   ? Promise.reject({ errMsg: 'downloadFile:fail' })
   : Promise.resolve({ statusCode: 200, tempFilePath: `blob:${url}` })
-export const getNetworkType: typeof Real.getNetworkType = () => Promise.resolve({ networkType: fakeNetwork.online ? 'wifi' : 'none' })
+export const getNetworkType: typeof Real.getNetworkType = () => Promise.resolve({ networkType: fakeNetwork.online ? fake.networkType : 'none' })
 export const networkStatus: typeof Real.networkStatus = fakeNetwork
 export const onNetworkStatusChange: typeof Real.onNetworkStatusChange = (fn) => {
   networkListeners.add(fn)
@@ -188,7 +197,13 @@ export const getSystemInfo: typeof Real.getSystemInfo = () => Promise.resolve(ge
 export const setClipboardData: typeof Real.setClipboardData = (data) => { fake.clipboard = data; return Promise.resolve() }
 export const getClipboardData: typeof Real.getClipboardData = () => Promise.resolve(fake.clipboard)
 export const getLocationPermission: typeof Real.getLocationPermission = () => Promise.resolve('granted')
-export const getLocation: typeof Real.getLocation = () => Promise.resolve({ latitude: 31.23, longitude: 121.47 })
+export const getLocation: typeof Real.getLocation = () => new Promise((resolve, reject) => {
+  const answer = () => fake.position ? resolve({ ...fake.position }) : reject({ errMsg: 'getLocation:fail auth deny' })
+  if (fake.positionDelay > 0)
+    setTimeout(answer, fake.positionDelay)
+  else
+    answer()
+})
 export const openLocation: typeof Real.openLocation = (args) => { native('openLocation', args); return Promise.resolve() }
 export const openAppSettings: typeof Real.openAppSettings = () => native('openAppSettings')
 export const openURL: typeof Real.openURL = (url) => { native('openURL', { url }); return Promise.resolve() }

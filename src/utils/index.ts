@@ -8,6 +8,7 @@ import { compare, randomString } from './format'
 import { reg } from './reg'
 
 export { compare, dateFormat, getUrlObj, getUrlString, randomString } from './format'
+export { dataFormat, dayLabel, getToday, parseMovieTime } from './movie-date'
 export { filters, num_foramt, number_format, phone_format } from './golbal'
 export { reg } from './reg'
 

@@ -45,6 +45,9 @@ beforeEach(() => {
     '/meituanproject': { code: 1, data: { meituan: [] } },
     '/eleproject': { code: 1, data: { ele: [] } },
     '/didi/generateDidiUserProject': { code: 1, data: [] },
+    // the film card: a city list without the located city, so it stays without films
+    '/youpp/get_citys': JSON.stringify({ code: 0, data: [] }),
+    '/youpp/hot_movies': JSON.stringify({ code: 0, data: { movies: [], count: 0 } }),
   }
   serve()
 })
@@ -84,14 +87,14 @@ describe('opening the home', () => {
 })
 
 describe('pull-down refresh', () => {
-  it('reloads banners and announcements, then says so and ends', async () => {
+  it('reloads banners, announcements and films, then says so and ends', async () => {
     await open()
     fake.requests.length = 0
     fake.refreshing = true
     replies['/anno'] = { code: 1, message: { anno: [{ id: 2, title: '新公告' }] } }
     fake.fire('pullDownRefresh')
     await flushPromises()
-    expect(requested().sort()).toEqual(['/anno', '/banner'])
+    expect(requested().sort()).toEqual(['/anno', '/banner', '/movie/youpp/hot_movies'])
     expect(fake.toasts.at(-1)).toMatchObject({ title: '刷新成功', icon: 'success' })
     expect(fake.refreshing).toBe(false)
   })
