@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { navigateBack, navigateTo, onHide, onLoad, onNetworkBack, onPullDownRefresh, onReachBottom, onShow, onUnload, redirectTo, reLaunch, stopPullDownRefresh, switchTab, useInProgress } from '@/platform'
-import { workInProgress } from './app-build'
+import { workInProgress } from './new-build'
 import PageStack from './PageStack.vue'
 import { registerRoutes } from './router'
 

@@ -1,6 +1,5 @@
-import { computed, shallowReactive } from 'vue'
+import { shallowReactive } from 'vue'
 import { settings } from '@/settings'
-import { nav } from './navigation'
 
 /** The registration waits this long after the page has loaded, so that it is no part of the first screen. */
 export const REGISTER_AFTER_MS = 3000
@@ -14,23 +13,9 @@ export interface BuildWorker {
 export const newBuild = shallowReactive({ waiting: false, dismissed: false, reloading: false })
 let worker: BuildWorker | undefined
 
-/** Whether an open page (on the stack, or a tab page kept alive) holds work in progress (`useInProgress`). */
-export function workInProgress(): boolean {
-  return [...nav.stack, ...nav.tabs].some(p => p.inProgress)
-}
-
-/**
- * The prompt "发现新版本，点击刷新" shows while a new build waits, unless it was put away, and never
- * while someone is in the middle of a payment or a form: it waits until they are done.
- */
-export const newBuildPrompt = computed(() => newBuild.waiting && !newBuild.dismissed && !newBuild.reloading && !workInProgress())
-
-/** The person's tap on the prompt: the new build takes over and the app reloads on the route it shows. */
-export function reloadIntoNewBuild(): void {
-  if (!worker || newBuild.reloading || workInProgress())
-    return
-  newBuild.reloading = true
-  worker.reload()
+/** The worker of the build that waits (the prompt, loaded only then, reloads through it). */
+export function waitingWorker(): BuildWorker | undefined {
+  return worker
 }
 
 /** Called by the service-worker glue when a new build waits (or has taken over in another window). */

@@ -1,8 +1,9 @@
 import type { RouteDef } from './router'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { shallowRef } from 'vue'
-import { newBuild, newBuildPrompt, newBuildWaiting, reloadIntoNewBuild } from './app-build'
+import { newBuild, newBuildWaiting } from './app-build'
 import { nav } from './navigation'
+import { newBuildPrompt, reloadIntoNewBuild } from './new-build'
 import { PageContext } from './page-context'
 
 const ROUTE: RouteDef = { path: '/t/form', title: '', header: 'own' }
