@@ -54,7 +54,7 @@ export function pwaOptions({ imgBase }: { imgBase: string }): Partial<VitePWAOpt
     },
     workbox: {
       // the shell and every route chunk, so that the app starts and opens any page without network
-      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+      globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,gif,ico,woff2,webmanifest}'],
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
       // a new build waits until the person taps the prompt (src/platform/app-build.ts)
