@@ -1,3 +1,4 @@
+import type { VNode } from 'vue'
 import type { RouteDef } from './router'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -9,9 +10,17 @@ import { registerRoutes } from './router'
 
 let log: string[] = []
 const typing = ref(false)
+const later = ref(false)
+// a part of a page that appears after its page has shown
+const LatePart = defineComponent({
+  setup() {
+    onNetworkBack(() => log.push('late part network back'))
+    return () => h('i')
+  },
+})
 
 // A tiny page: logs its hooks and keeps a counter, so a page that lost its state shows 0 again.
-function testPage(name: string, extra?: () => void) {
+function testPage(name: string, extra?: () => void, part?: () => VNode | null) {
   return () => Promise.resolve({
     default: defineComponent({
       setup() {
@@ -21,7 +30,7 @@ function testPage(name: string, extra?: () => void) {
         onHide(() => log.push(`${name} hide`))
         onUnload(() => log.push(`${name} unload`))
         extra?.()
-        return () => h('button', { 'data-page': name, 'onClick': () => count.value++ }, `${name}:${count.value}`)
+        return () => [h('button', { 'data-page': name, 'onClick': () => count.value++ }, `${name}:${count.value}`), part?.()]
       },
     }),
   })
@@ -40,7 +49,7 @@ const ROUTES: RouteDef[] = [
     page: testPage('form', () => {
       onNetworkBack(() => log.push('form network back'))
       useInProgress(() => typing.value)
-    }),
+    }, () => later.value ? h(LatePart) : null),
   },
   {
     path: '/t/list',
@@ -138,6 +147,17 @@ describe('network and work in progress', () => {
     network('offline')
     network('online')
     expect(log).toEqual([])
+  })
+
+  it('a part that appeared after its page showed hears at once that the network is back', async () => {
+    await open(() => navigateTo('/t/form'))
+    later.value = true
+    await flushPromises()
+    log = []
+    network('offline')
+    network('online')
+    expect(log.sort()).toEqual(['form network back', 'late part network back'])
+    later.value = false
   })
 
   it('a page holds work in progress while it says so, covered or not, and no longer once closed', async () => {

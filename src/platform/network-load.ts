@@ -2,7 +2,8 @@ import type { Ref } from 'vue'
 import type { NetworkStatus } from './network-status'
 import { getCurrentScope, onScopeDispose, shallowRef } from 'vue'
 import { isNetworkFailure, onNetworkStatusChange } from './network-status'
-import { onHide, onShow } from './page-context'
+import { currentPage } from './navigation'
+import { onHide, onShow, usePageContext } from './page-context'
 
 export interface NetworkLoad<T> {
   /** true from a run that failed for lack of network until a run succeeds */
@@ -17,6 +18,8 @@ export interface NetworkLoad<T> {
 }
 
 interface Deps {
+  /** whether the calling page is showing now (a part mounted after its page showed has missed that) */
+  showingNow?: () => boolean
   onShow: (fn: () => void) => void
   onHide: (fn: () => void) => void
   onNetworkStatusChange: (fn: (status: NetworkStatus) => void) => () => void
@@ -29,7 +32,7 @@ export function networkLoadHooks(deps: Deps) {
    * (once, however often the network came and went meanwhile). Stops when the page closes.
    */
   function onNetworkBack(fn: () => void): void {
-    let showing = false
+    let showing = deps.showingNow?.() ?? false
     let missed = false
     deps.onShow(() => {
       showing = true
@@ -99,4 +102,9 @@ export function networkLoadHooks(deps: Deps) {
   return { onNetworkBack, useNetworkLoad }
 }
 
-export const { onNetworkBack, useNetworkLoad } = networkLoadHooks({ onShow, onHide, onNetworkStatusChange })
+function showingNow(): boolean {
+  const page = usePageContext()
+  return !!page && currentPage() === page
+}
+
+export const { onNetworkBack, useNetworkLoad } = networkLoadHooks({ showingNow, onShow, onHide, onNetworkStatusChange })
