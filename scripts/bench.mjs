@@ -1,6 +1,7 @@
 // `npm run bench`: what the first screen costs. Builds for production, opens the app in the
 // system Chromium like a later launch, and weighs every script and stylesheet loaded until the home
 // tab is shown, against the budget. Sizes are gzip level 9, in kB of 1000 bytes as Vite prints them.
+// Then the seat map: the hall of 2000 seats and more at CPU × 4, against its goals.
 import { spawn, spawnSync } from 'node:child_process'
 import { accessSync, constants, existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -267,6 +268,152 @@ function report(files) {
   return over
 }
 
+// ---- the seat map
+
+const SEAT_GOALS = { firstPaintMs: 150, tapMs: 50, fps: 55, p95FrameMs: 20 }
+// a session of the development service in its hall of 2000 seats and more
+const GIANT_SESSION = 'giant-bench'
+
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]
+}
+
+async function measureSeatMap(origin) {
+  const browser = await chromium.launch({
+    executablePath: systemChromium(),
+    args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    })
+    await context.addInitScript(() => {
+      localStorage.setItem('hasInitStart', JSON.stringify(true))
+      const bench = { arrived: 0, painted: 0 }
+      window.__bench = bench
+      // the seat map's reply, as the page received it
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.name.includes('youpp/movie_session'))
+            bench.arrived = entry.responseEnd
+        }
+      }).observe({ type: 'resource', buffered: true })
+      // the first frame in which the hall's canvas is sized and drawn
+      const watch = () => {
+        const canvas = document.querySelector('.hall__canvas')
+        if (canvas && canvas.width > 0)
+          bench.painted = performance.now()
+        else
+          requestAnimationFrame(watch)
+      }
+      requestAnimationFrame(watch)
+    })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+
+    const choice = {
+      SessionId: GIANT_SESSION, Language: '国语', ShowTime: '', EndTime: '', Version: 'IMAX', Hall: 'IMAX巨幕厅',
+      MovieName: '星河漫游', CinemaName: '禾栖国际影城', movieid: 8001, cinemaid: 9001, PosterUrl: '', CinemaAddress: '',
+      CinemaLat: 0, CinemaLng: 0, buyModel: 0, CloseSessionTime: 40, TicketTimeDesc: '5-40', sid: '',
+    }
+    await page.goto(`${origin}/#/movie/pages/movie_sub/seat?query=${encodeURIComponent(JSON.stringify(choice))}`)
+    await page.waitForFunction(() => window.__bench.painted > 0 && window.__bench.arrived > 0, null, { timeout: 30_000 })
+      .catch(async () => {
+        const seen = await page.evaluate(() => ({ ...window.__bench, at: location.hash.slice(0, 40), text: document.body.innerText.slice(0, 120) }))
+        throw new Error(`the seat map did not show: ${JSON.stringify(seen)}`)
+      })
+    const firstPaintMs = await page.evaluate(() => window.__bench.painted - window.__bench.arrived)
+    const seats = await page.evaluate(() => document.querySelectorAll('.hall__label').length)
+
+    // a tap on a free seat near the middle, until the frame that shows it chosen
+    const box = await page.getByTestId('seat-hall').boundingBox()
+    const taps = []
+    for (const dx of [-40, 0, 40]) {
+      const x = box.x + box.width / 2 + dx
+      const y = box.y + box.height / 2
+      await page.evaluate(() => {
+        const bench = window.__bench
+        bench.tapAt = 0
+        bench.tapPainted = 0
+        const before = document.querySelectorAll('.seat__chosen-item').length
+        addEventListener('pointerup', e => { bench.tapAt = e.timeStamp }, { capture: true, once: true })
+        const observer = new MutationObserver(() => {
+          if (document.querySelectorAll('.seat__chosen-item').length !== before) {
+            observer.disconnect()
+            requestAnimationFrame(() => { bench.tapPainted = performance.now() })
+          }
+        })
+        observer.observe(document.body, { subtree: true, childList: true })
+      })
+      await page.mouse.click(x, y)
+      const ms = await page.waitForFunction(() => window.__bench.tapPainted > 0 && window.__bench.tapPainted - window.__bench.tapAt, null, { timeout: 5000 })
+        .then(h => h.jsonValue(), () => undefined)
+      if (ms !== undefined)
+        taps.push(ms)
+    }
+
+    // a scripted drag and pinch, counting the frames drawn meanwhile
+    await page.evaluate(() => {
+      const frames = []
+      window.__frames = frames
+      const loop = (t) => {
+        frames.push(t)
+        if (!window.__stopFrames)
+          requestAnimationFrame(loop)
+      }
+      requestAnimationFrame(loop)
+    })
+    const cx = box.x + box.width / 2
+    const cy = box.y + box.height / 2
+    const touch = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
+    const pace = () => new Promise(resolve => setTimeout(resolve, 16))
+    await touch('touchStart', [{ x: cx, y: cy, id: 1 }])
+    for (let i = 1; i <= 60; i++) {
+      await touch('touchMove', [{ x: cx + Math.sin(i / 10) * 120, y: cy + Math.cos(i / 12) * 80 - 80, id: 1 }])
+      await pace()
+    }
+    await touch('touchEnd', [])
+    await touch('touchStart', [{ x: cx - 40, y: cy, id: 1 }, { x: cx + 40, y: cy, id: 2 }])
+    for (let i = 1; i <= 60; i++) {
+      const spread = 40 + Math.sin(i / 8) * 35 + 35
+      await touch('touchMove', [{ x: cx - spread, y: cy, id: 1 }, { x: cx + spread, y: cy, id: 2 }])
+      await pace()
+    }
+    await touch('touchEnd', [])
+    const frames = await page.evaluate(() => { window.__stopFrames = true; return window.__frames })
+    const deltas = frames.slice(1).map((t, i) => t - frames[i])
+    const seconds = (frames[frames.length - 1] - frames[0]) / 1000
+    return {
+      rows: seats,
+      firstPaintMs,
+      tapMs: taps.length ? Math.max(...taps) : Number.NaN,
+      fps: (frames.length - 1) / seconds,
+      p95FrameMs: percentile(deltas, 0.95),
+    }
+  }
+  finally {
+    await browser.close()
+  }
+}
+
+function seatReport(m) {
+  const rows = [
+    ['first paint after the seat map arrives', `${m.firstPaintMs.toFixed(1)} ms`, m.firstPaintMs <= SEAT_GOALS.firstPaintMs, `goal ≤ ${SEAT_GOALS.firstPaintMs} ms`],
+    ['tap to the chosen seat painted (worst of 3)', `${m.tapMs.toFixed(1)} ms`, m.tapMs <= SEAT_GOALS.tapMs, `goal ≤ ${SEAT_GOALS.tapMs} ms`],
+    ['frames per second, drag and pinch', m.fps.toFixed(1), m.fps >= SEAT_GOALS.fps, `goal ≥ ${SEAT_GOALS.fps}`],
+    ['95th-percentile frame time', `${m.p95FrameMs.toFixed(1)} ms`, m.p95FrameMs <= SEAT_GOALS.p95FrameMs, `goal ≤ ${SEAT_GOALS.p95FrameMs} ms`],
+  ]
+  console.log(`\nSeat map, ${m.rows} rows of the 2000-seat hall, CPU × 4:`)
+  console.log(table(rows.map(([name, value, ok, goal]) => [name, value, `${goal}  ${ok ? 'ok' : 'MISSED'}`])))
+  return rows.some(([, , ok]) => !ok)
+}
+
 // The first screen is measured against a reference server of its own, so that it loads what it
 // loads in use (a failed request would pull in the toast that reports it).
 // BENCH_SERVER_PORT and BENCH_APP_PORT fix the ports, for machines where runs must keep to their own
@@ -302,7 +449,8 @@ const server = spawn('npx', ['tsx', 'server/main.ts'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   detached: true,
-  env: { ...process.env, PORT: String(serverPort), DB_FILE: dbFile, LOG_LEVEL: 'warn' },
+  // the development setting: the seat map's benchmark opens a session of the development service
+  env: { ...process.env, PORT: String(serverPort), DB_FILE: dbFile, LOG_LEVEL: 'warn', DEV_ROUTES: '1' },
 })
 const stopAll = () => Promise.all([stopPreview(preview), stopPreview(server)]).then(() => rmSync(dbFile, { force: true }))
 const interrupted = () => stopAll().then(() => process.exit(130))
@@ -325,6 +473,9 @@ try {
   finally {
     await browser.close()
   }
+  const seatOver = seatReport(await measureSeatMap(origin))
+  console.log(seatOver ? 'bench: the seat map misses a goal' : 'bench: the seat map meets its goals')
+  exitCode ||= seatOver ? 1 : 0
 }
 catch (err) {
   console.error(`bench: ${err instanceof Error ? err.message : err}`)

@@ -39,6 +39,8 @@ export interface Settings {
   wxpayPlatformKey: string
   /** scheme, host and port under which this server's own pictures and pages are reached */
   publicBase: string
+  /** how long the movie service takes to issue the tickets of a paid order */
+  movieIssueDelayMs: number
   /** the clock, in epoch milliseconds; tests move it */
   now: () => number
 }
@@ -62,6 +64,7 @@ export const defaultSettings: Settings = {
   wxpayMerchantKey: '',
   wxpayPlatformKey: '',
   publicBase: 'http://127.0.0.1:8360',
+  movieIssueDelayMs: 4000,
   now: Date.now,
 }
 
@@ -119,6 +122,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, port: number): Settings 
     wxpayMerchantKey: pemFile('WXPAY_MERCHANT_KEY_FILE', env.WXPAY_MERCHANT_KEY_FILE),
     wxpayPlatformKey: pemFile('WXPAY_PLATFORM_KEY_FILE', env.WXPAY_PLATFORM_KEY_FILE),
     publicBase,
+    movieIssueDelayMs: positiveNumber('MOVIE_ISSUE_DELAY_MS', env.MOVIE_ISSUE_DELAY_MS, defaultSettings.movieIssueDelayMs),
     now: Date.now,
   }
 }

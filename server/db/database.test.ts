@@ -6,8 +6,8 @@ import { afterEach, expect, it } from 'vitest'
 import { openDatabase } from './database.ts'
 import { migrations } from './migrations.ts'
 import { EARNINGS_SEEDED, EARNINGS_STEP } from './seed-earnings.ts'
-import { SHOP_SEEDED, SHOP_STEP } from './seed-shop.ts'
 import { MOVIE_PHONES, MOVIE_STEP } from './seed-movie.ts'
+import { SHOP_SEEDED, SHOP_STEP } from './seed-shop.ts'
 
 const context = { publicBase: 'http://127.0.0.1:8360', now: new Date(2025, 5, 2, 10).getTime() }
 let dir = ''
@@ -46,20 +46,44 @@ it('a database from before the earnings tables gets the earnings rows when it is
   again.close()
 })
 
+it('a database from before the movie service gets its cities, films and cinemas when it is opened again', () => {
+  dir = mkdtempSync(join(tmpdir(), 'heqi-db-'))
+  const file = join(dir, 'old.sqlite')
+  openDatabase(file, context).close()
+  const old = new Database(file)
+  // every step from the movie service's on undone, newest first
+  for (const step of migrations.slice(MOVIE_STEP - 1).reverse()) {
+    for (const [, table] of [...step.matchAll(/CREATE TABLE (\w+)/g)].reverse())
+      old.exec(`DROP TABLE ${table}`)
+  }
+  old.exec(`DELETE FROM users WHERE cellphone LIKE '139000004%' OR cellphone LIKE '139000006%'`)
+  old.pragma(`user_version = ${MOVIE_STEP - 1}`)
+  old.close()
+
+  const db = openDatabase(file, context)
+  expect(db.prepare('SELECT COUNT(*) FROM movie_cities').pluck().get()).toBeGreaterThan(330)
+  expect(db.prepare('SELECT COUNT(*) FROM movie_cinemas').pluck().get()).toBeGreaterThan(100)
+  expect(db.prepare('SELECT COUNT(*) FROM users WHERE cellphone = ?').pluck().get(MOVIE_PHONES[0])).toBe(1)
+  // and the ticket buyers and the two test cinemas of the ticket orders' step
+  expect(db.prepare('SELECT COUNT(*) FROM users WHERE cellphone = ?').pluck().get('13900000601')).toBe(1)
+  expect(db.prepare('SELECT COUNT(*) FROM movie_ticket_cinemas').pluck().get()).toBe(1)
+  db.close()
+})
+
 it('a database from before the shop\'s tables gets the goods and the shop\'s accounts, keeping a number registered meanwhile', () => {
   dir = mkdtempSync(join(tmpdir(), 'heqi-db-'))
   const file = join(dir, 'old.sqlite')
   openDatabase(file, context).close()
 
   const old = new Database(file)
-  old.exec(`DROP TABLE shop_tickets; DROP TABLE shop_orders; DROP TABLE goods; DELETE FROM users WHERE cellphone LIKE '1390000021%' OR cellphone LIKE '1390000020%';
-    INSERT INTO users (uid, cellphone, nickname, created_at) VALUES (555555, '13900000201', '已注册', 0);`)
-  // the steps after the shop's are undone too, newest first
+  // the steps after the shop's undone first, newest first
   for (const step of migrations.slice(SHOP_STEP).reverse()) {
     for (const [, table] of [...step.matchAll(/CREATE TABLE (\w+)/g)].reverse())
       old.exec(`DROP TABLE ${table}`)
   }
-  old.exec(`DELETE FROM users WHERE cellphone LIKE '139000004%'`)
+  old.exec(`DELETE FROM users WHERE cellphone LIKE '139000004%' OR cellphone LIKE '139000006%'`)
+  old.exec(`DROP TABLE shop_tickets; DROP TABLE shop_orders; DROP TABLE goods; DELETE FROM users WHERE cellphone LIKE '1390000021%' OR cellphone LIKE '1390000020%';
+    INSERT INTO users (uid, cellphone, nickname, created_at) VALUES (555555, '13900000201', '已注册', 0);`)
   old.pragma(`user_version = ${SHOP_STEP - 1}`)
   old.close()
 
@@ -77,23 +101,4 @@ it('a database from before the shop\'s tables gets the goods and the shop\'s acc
   expect(ordersOf(again)).toBe(SHOP_SEEDED.manyOrders)
   expect(again.prepare('SELECT COUNT(*) FROM goods').pluck().get()).toBe(goods)
   again.close()
-})
-
-it('a database from before the movie service gets its cities, films and cinemas when it is opened again', () => {
-  dir = mkdtempSync(join(tmpdir(), 'heqi-db-'))
-  const file = join(dir, 'old.sqlite')
-  openDatabase(file, context).close()
-  const old = new Database(file)
-  const step = migrations[MOVIE_STEP - 1]
-  for (const [, table] of [...step.matchAll(/CREATE TABLE (\w+)/g)].reverse())
-    old.exec(`DROP TABLE ${table}`)
-  old.exec(`DELETE FROM users WHERE cellphone LIKE '139000004%'`)
-  old.pragma(`user_version = ${MOVIE_STEP - 1}`)
-  old.close()
-
-  const db = openDatabase(file, context)
-  expect(db.prepare('SELECT COUNT(*) FROM movie_cities').pluck().get()).toBeGreaterThan(330)
-  expect(db.prepare('SELECT COUNT(*) FROM movie_cinemas').pluck().get()).toBeGreaterThan(100)
-  expect(db.prepare('SELECT COUNT(*) FROM users WHERE cellphone = ?').pluck().get(MOVIE_PHONES[0])).toBe(1)
-  db.close()
 })

@@ -345,6 +345,43 @@ export const migrations: string[] = [
   );
   CREATE INDEX movie_sessions_cinema_day ON movie_sessions(cinema_id, day, movie_id);
   `,
+  /* 8: movie ticket orders and the seats they hold */ `
+  CREATE TABLE movie_orders (
+    id TEXT PRIMARY KEY,
+    order_custom_id TEXT NOT NULL UNIQUE,
+    session_id TEXT NOT NULL,
+    user_id INTEGER,
+    openid TEXT NOT NULL DEFAULT '',
+    mobile TEXT NOT NULL DEFAULT '',
+    buy_model INTEGER NOT NULL,
+    state INTEGER NOT NULL DEFAULT 0,
+    total_fen INTEGER NOT NULL,
+    origin_fen INTEGER NOT NULL,
+    fails INTEGER NOT NULL DEFAULT 0,
+    details TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER,
+    transaction_id TEXT,
+    ticket_code TEXT NOT NULL DEFAULT '',
+    ticket_code_text TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX movie_orders_openid ON movie_orders (openid, created_at);
+  CREATE INDEX movie_orders_state ON movie_orders (state);
+
+  CREATE TABLE movie_seat_holds (
+    session_id TEXT NOT NULL,
+    seat_id TEXT NOT NULL,
+    order_id TEXT NOT NULL REFERENCES movie_orders(id),
+    PRIMARY KEY (session_id, seat_id)
+  );
+  CREATE INDEX movie_seat_holds_order ON movie_seat_holds (order_id);
+
+  -- how a cinema's ticket system behaves at issue: 1 = it fails every order (which is then refunded)
+  CREATE TABLE movie_ticket_cinemas (
+    cinema_id INTEGER PRIMARY KEY REFERENCES movie_cinemas(cinema_id),
+    issue_fails INTEGER NOT NULL DEFAULT 0
+  );
+  `,
 ]
 
 /** Runs the steps the database has not seen yet; returns the version it had before. */

@@ -6,6 +6,7 @@ import { seedPromotionUsers } from './seed-promotions.ts'
 import { seedEarnings } from './seed-earnings.ts'
 import { seedShop } from './seed-shop.ts'
 import { seedMovie } from './seed-movie.ts'
+import { seedMovieTickets } from './seed-movie-tickets.ts'
 
 /** Placeholder in stored HTML for the image server's address, filled in when the HTML is sent. */
 export const IMG_BASE_MARK = '{{img}}'
@@ -32,6 +33,7 @@ export function seed(db: Database.Database, { publicBase, now }: SeedContext): v
     seedEarnings(db, { publicBase, now })
     seedShop(db, { now })
     seedMovie(db, now)
+    seedMovieTickets(db, now)
   })()
 }
 

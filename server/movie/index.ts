@@ -6,6 +6,7 @@ import { moviePictures } from './pictures.ts'
 import { fieldsOf } from './reply.ts'
 import { scheduleRoutes } from './schedules.ts'
 import { hasValidSignature } from './sign.ts'
+import { ticketOffice } from './tickets.ts'
 
 /**
  * A refused signature. Its code is neither 0 (success of most operations) nor 1 (success of the
@@ -42,5 +43,6 @@ export const movieService: FastifyPluginAsync = async (app) => {
     await signed.register(filmRoutes)
     await signed.register(cinemaRoutes)
     await signed.register(scheduleRoutes)
+    await signed.register(ticketOffice)
   })
 }

@@ -5,6 +5,7 @@ import { earningsRepository } from './earnings.ts'
 import { guessesRepository } from './guesses.ts'
 import { homeRepository } from './home.ts'
 import { movieRepository } from './movie.ts'
+import { movieOrdersRepository } from './movie-orders.ts'
 import { promotionsRepository } from './promotions.ts'
 import { shopRepository } from './shop.ts'
 import { smsRepository } from './sms.ts'
@@ -25,6 +26,7 @@ export function createRepositories(db: Database.Database, settings: Settings) {
     uploads: uploadsRepository(db, settings.now),
     shop: shopRepository(db, settings.now, settings.publicBase),
     movie: movieRepository(db, settings.now),
+    movieOrders: movieOrdersRepository(db, settings.now),
   }
 }
 

@@ -1,0 +1,152 @@
+import type Database from 'better-sqlite3'
+import { randomBytes, randomInt } from 'node:crypto'
+
+/** Order states of the movie service. */
+export const ORDER = { awaitingPayment: 0, paid: 1, issued: 4, failed: 5, closed: 8 } as const
+
+/** An unpaid order is closed, and its seats given back, this long after it was created. */
+export const PAY_WITHIN_MS = 5 * 60_000
+
+export interface MovieOrderRow {
+  id: string
+  order_custom_id: string
+  session_id: string
+  user_id: number | null
+  openid: string
+  mobile: string
+  buy_model: number
+  state: number
+  total_fen: number
+  origin_fen: number
+  fails: number
+  details: string
+  created_at: number
+  paid_at: number | null
+  transaction_id: string | null
+  ticket_code: string
+  ticket_code_text: string
+}
+
+export interface NewMovieOrder {
+  sessionId: string
+  seatIds: string[]
+  userId: number | null
+  openid: string
+  buyModel: number
+  totalFen: number
+  originFen: number
+  fails: boolean
+  /** the order's details as the app sent them, with the service's own corrections */
+  details: Record<string, unknown>
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+function customId(now: number): string {
+  const d = new Date(now)
+  return `YP${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${randomInt(100_000, 1_000_000)}`
+}
+
+/** Ticket orders and the seats they hold. A seat is held by at most one open order of its session. */
+export function movieOrdersRepository(db: Database.Database, now: () => number) {
+  const insertOrder = db.prepare(`INSERT INTO movie_orders (id, order_custom_id, session_id, user_id, openid, buy_model,
+    state, total_fen, origin_fen, fails, details, created_at) VALUES (@id, @order_custom_id, @session_id, @user_id, @openid,
+    @buy_model, 0, @total_fen, @origin_fen, @fails, @details, @created_at)`)
+  const hold = db.prepare('INSERT OR IGNORE INTO movie_seat_holds (session_id, seat_id, order_id) VALUES (?, ?, ?)')
+  const release = db.prepare('DELETE FROM movie_seat_holds WHERE order_id = ?')
+  const heldIn = db.prepare<[string], string>('SELECT seat_id FROM movie_seat_holds WHERE session_id = ?').pluck()
+  const byId = db.prepare<[string], MovieOrderRow>('SELECT * FROM movie_orders WHERE id = ?')
+  const byCustomId = db.prepare<[string], MovieOrderRow>('SELECT * FROM movie_orders WHERE order_custom_id = ?')
+  const overdue = db.prepare<[number], string>('SELECT id FROM movie_orders WHERE state = 0 AND created_at <= ?').pluck()
+  const close = db.prepare('UPDATE movie_orders SET state = 8 WHERE id = ? AND state = 0')
+  const dueForIssue = db.prepare<[number], MovieOrderRow>('SELECT * FROM movie_orders WHERE state = 1 AND paid_at <= ?')
+  const issue = db.prepare('UPDATE movie_orders SET state = ?, ticket_code = ?, ticket_code_text = ? WHERE id = ? AND state = 1')
+  const pay = db.prepare('UPDATE movie_orders SET state = 1, paid_at = ?, transaction_id = ? WHERE id = ? AND state = 0')
+  const setBuyer = db.prepare(`UPDATE movie_orders SET openid = CASE WHEN openid = '' THEN ? ELSE openid END,
+    mobile = ? WHERE id = ?`)
+  const failing = db.prepare<[number], number>('SELECT issue_fails FROM movie_ticket_cinemas WHERE cinema_id = ?').pluck()
+  const listAll = db.prepare<[string, number, number], MovieOrderRow>(`SELECT * FROM movie_orders WHERE openid = ?
+    ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`)
+  const listIn = db.prepare<[string, string, number, number], MovieOrderRow>(`SELECT * FROM movie_orders WHERE openid = ?
+    AND ',' || ? || ',' LIKE '%,' || state || ',%' ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`)
+
+  const closeOverdue = db.transaction((at: number) => {
+    for (const id of overdue.all(at - PAY_WITHIN_MS)) {
+      close.run(id)
+      release.run(id)
+    }
+  })
+
+  return {
+    /**
+     * Creates an order holding `seatIds`, all or none: when another open order holds one of them,
+     * nothing is written and `SeatsTaken` names them.
+     */
+    create: db.transaction((order: NewMovieOrder): MovieOrderRow => {
+      const id = randomBytes(12).toString('hex')
+      const createdAt = now()
+      insertOrder.run({
+        id,
+        order_custom_id: customId(createdAt),
+        session_id: order.sessionId,
+        user_id: order.userId,
+        openid: order.openid,
+        buy_model: order.buyModel,
+        total_fen: order.totalFen,
+        origin_fen: order.originFen,
+        fails: order.fails ? 1 : 0,
+        details: JSON.stringify(order.details),
+        created_at: createdAt,
+      })
+      const taken = order.seatIds.filter(seat => hold.run(order.sessionId, seat, id).changes === 0)
+      if (taken.length > 0)
+        throw new SeatsTaken(taken)
+      return byId.get(id)!
+    }),
+
+    /** Whether the cinema's ticket system fails every issue (a cinema kept for trying the failure path). */
+    issueFails: (cinemaId: number) => failing.get(cinemaId) === 1,
+
+    heldSeats: (sessionId: string) => new Set(heldIn.all(sessionId)),
+    find: (id: string) => byId.get(id),
+    findByCustomId: (customIdText: string) => byCustomId.get(customIdText),
+
+    /** Closes unpaid orders past their time and moves paid orders along once issue has had `issueDelayMs`. */
+    advance(issueDelayMs: number, codes: (row: MovieOrderRow) => string) {
+      const at = now()
+      closeOverdue(at)
+      for (const row of dueForIssue.all(at - issueDelayMs)) {
+        db.transaction(() => {
+          if (row.fails) {
+            issue.run(ORDER.failed, '', '影院出票系统异常，座位锁定失败，票款已原路退回', row.id)
+            release.run(row.id)
+          }
+          else {
+            issue.run(ORDER.issued, codes(row), '请在影院自助取票机输入取票码取票，或凭二维码扫码取票', row.id)
+          }
+        })()
+      }
+    },
+
+    setBuyer: (id: string, openid: string, mobile: string) => { setBuyer.run(openid, mobile, id) },
+
+    /** Moves an unpaid order to paid; false when it was not awaiting payment. */
+    markPaid: (id: string, paidAt: number, transactionId: string) => pay.run(paidAt, transactionId, id).changes === 1,
+
+    /** A page of the orders of `openid`; `states` empty means every state. */
+    list(openid: string, states: number[], page: number, pageSize: number): MovieOrderRow[] {
+      const offset = (page - 1) * pageSize
+      return states.length === 0
+        ? listAll.all(openid, pageSize, offset)
+        : listIn.all(openid, states.join(','), pageSize, offset)
+    },
+  }
+}
+
+export class SeatsTaken extends Error {
+  constructor(readonly seats: string[]) {
+    super('seats taken')
+  }
+}
+
+export type MovieOrdersRepository = ReturnType<typeof movieOrdersRepository>

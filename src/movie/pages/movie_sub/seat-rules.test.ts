@@ -1,0 +1,195 @@
+import type { Choice, SeatMapRecord } from './seat-rules'
+import { describe, expect, it } from 'vitest'
+import { AREA_TOAST, cellAt, chooseRecommended, LIMIT_TOAST, priceTexts, readQueryRecord, removeChosen, SEAT, seatGeometry, tapSeat } from './seat-rules'
+
+/**
+ * A hall from a picture: one text per row, one letter per cell.
+ * "." gap, "o" available, "x" sold, "n" not for sale, "L"/"R" couple halves, "a"/"b" seats of areas A and B.
+ */
+function hall(rows: string[], options: Partial<SeatMapRecord> = {}): Choice {
+  const states: Record<string, number> = { '.': 0, 'o': 1, 'x': 2, 'n': 4, 'L': 10, 'R': 11, 'a': 1, 'b': 1 }
+  const seatRows = rows.map((text, r) => ({
+    rowsId: String(r + 1),
+    columns: [...text].map((ch, c) => ({
+      colNum: c + 1,
+      colId: `${r + 1}-${c + 1}`,
+      seatName: `${r + 1}排${c + 1}座`,
+      originSeatID: `S${r + 1}_${c + 1}`,
+      ...(ch === 'a' || ch === 'b' ? { areaId: ch.toUpperCase() } : {}),
+      state: states[ch],
+      seatType: states[ch],
+    })),
+  }))
+  const seat: SeatMapRecord = {
+    sessionId: 1,
+    cinemaId: 2,
+    movieId: 3,
+    cinemaName: '影院',
+    movieName: '电影',
+    hall: '1号厅',
+    showTime: '2025-06-02 20:00:00',
+    version: '2D',
+    sellPrice: 30,
+    originPrice: 40,
+    seatSection: { rowCount: rows.length, columnCount: Math.max(...rows.map(r => r.length)), seatRows },
+    ...options,
+  }
+  return { seat, buyList: [] }
+}
+
+const states = (choice: Choice, r: number) => choice.seat.seatSection.seatRows[r].columns.map(c => c.state)
+const names = (choice: Choice) => choice.buyList.map(e => e.seatName)
+
+describe('seat geometry', () => {
+  it.each([
+    // columns, window, width, scale, x, centre line
+    [13, 375, 481, 0.9, -(481 * 0.9 - 375) / 2, -18],
+    [8, 375, 375, 1, 0, 0],
+    [10, 375, 375, 1, 0, 0],
+    [17, 375, 629, 0.8, -(629 * 0.8 - 375) / 2, -18],
+    [22, 375, 814, 0.7, -(814 * 0.7 - 375) / 2, 0],
+    [50, 375, 1850, 0.6, -(1850 * 0.6 - 375) / 2, 0],
+    [11, 400, 407, 0.9, -(407 * 0.9 - 400) / 2, -18],
+  ])('%i columns in a %i px window', (columns, window, width, scale, x, line) => {
+    const g = seatGeometry(6, columns, window)
+    expect(g.seatListWidth).toBe(width)
+    expect(g.scaleValue).toBe(scale)
+    expect(g.x).toBeCloseTo(x, 6)
+    expect(g.linetranslateX).toBe(line)
+    expect(g.seatListHeight).toBe(6 * 39)
+    expect(g.linetranslateY).toBeCloseTo(-6 * 39 * (1 - scale) * 0.5, 6)
+  })
+
+  it('keeps scale 1 for a block wider than the window but not above 400 px', () => {
+    expect(seatGeometry(3, 10, 360)).toMatchObject({ seatListWidth: 370, scaleValue: 1, x: -5 })
+  })
+
+  it('finds the tapped cell in rows centred in the block', () => {
+    const choice = hall(['ooo', 'ooooo'])
+    // block 375 wide: row 0 starts at (375 - 111) / 2 = 132, row 1 at (375 - 185) / 2 = 95
+    expect(cellAt(choice.seat, 375, 133, 5)).toEqual({ r: 0, c: 0 })
+    expect(cellAt(choice.seat, 375, 131, 5)).toBeUndefined()
+    expect(cellAt(choice.seat, 375, 95 + 37 * 4 + 1, 40)).toEqual({ r: 1, c: 4 })
+    expect(cellAt(choice.seat, 375, 200, 80)).toBeUndefined()
+  })
+})
+
+describe('choosing seats', () => {
+  it('chooses and gives back a single seat; sold, gap and not-for-sale cells do nothing', () => {
+    const choice = hall(['ox.n'])
+    expect(tapSeat(choice, 0, 0).changed).toEqual([{ r: 0, c: 0 }])
+    for (const c of [1, 2, 3])
+      expect(tapSeat(choice, 0, c).changed).toEqual([])
+    expect(states(choice, 0)).toEqual([SEAT.chosen, 2, 0, 4])
+    expect(choice.buyList).toEqual([{ rowId: '1', colId: 1, seatNo: '1-1', seatName: '1排1座', orginId: 'S1_1' }])
+    tapSeat(choice, 0, 0)
+    expect(states(choice, 0)).toEqual([1, 2, 0, 4])
+    expect(choice.buyList).toEqual([])
+  })
+
+  it.each([0, 1])('chooses a couple seat together from half %i, partner first, and gives both back from either half', (half) => {
+    const choice = hall(['oLRo'])
+    tapSeat(choice, 0, 1 + half)
+    expect(states(choice, 0)).toEqual([1, 3, 3, 1])
+    expect(names(choice)).toEqual(half === 0 ? ['1排3座', '1排2座'] : ['1排2座', '1排3座'])
+    tapSeat(choice, 0, 2 - half)
+    expect(states(choice, 0)).toEqual([1, 10, 11, 1])
+    expect(choice.buyList).toEqual([])
+  })
+
+  it('treats a couple half whose partner lies outside the row as a single seat', () => {
+    const choice = hall(['oooL', 'Rooo'])
+    tapSeat(choice, 0, 3)
+    tapSeat(choice, 1, 0)
+    expect(names(choice)).toEqual(['1排4座', '2排1座'])
+    tapSeat(choice, 1, 0)
+    expect(states(choice, 1)).toEqual([11, 1, 1, 1])
+    expect(states(choice, 0)).toEqual([1, 1, 1, 3])
+  })
+
+  it.each([
+    ['five singles and a couple', 5, LIMIT_TOAST, 5],
+    ['four singles and a couple', 4, undefined, 6],
+  ])('%s', (_, singles, toast, total) => {
+    const choice = hall(['oooooooLR'])
+    for (let c = 0; c < singles; c++)
+      tapSeat(choice, 0, c)
+    expect(tapSeat(choice, 0, 7).toast).toBe(toast)
+    expect(choice.buyList).toHaveLength(total)
+  })
+
+  it('refuses a seventh single seat', () => {
+    const choice = hall(['ooooooo'])
+    for (let c = 0; c < 6; c++)
+      tapSeat(choice, 0, c)
+    expect(tapSeat(choice, 0, 6)).toEqual({ toast: LIMIT_TOAST, changed: [] })
+    expect(states(choice, 0)[6]).toBe(1)
+  })
+
+  it('keeps one price area per order while seats are chosen; areas with the same price mix', () => {
+    const areas = (bPrice: number) => ({ areaPriceList: [{ areaId: 'A', price: 35, originPrice: 45 }, { areaId: 'B', price: bPrice, originPrice: 60 }] })
+    const choice = hall(['aabb'], areas(50))
+    tapSeat(choice, 0, 0)
+    expect(choice.buyList[0]).toMatchObject({ price: 35, originPrice: 45 })
+    expect(tapSeat(choice, 0, 2).toast).toBe(AREA_TOAST)
+    tapSeat(choice, 0, 1)
+    tapSeat(choice, 0, 0)
+    tapSeat(choice, 0, 1)
+    expect(tapSeat(choice, 0, 2).toast).toBeUndefined()
+    expect(choice.buyList[0]).toMatchObject({ price: 50, originPrice: 60 })
+
+    const mixed = hall(['aabb'], areas(35))
+    tapSeat(mixed, 0, 0)
+    expect(tapSeat(mixed, 0, 3).toast).toBeUndefined()
+    expect(mixed.buyList).toHaveLength(2)
+  })
+
+  it('gives back a seat, and its couple partner, from the bottom list', () => {
+    const choice = hall(['oLRo'])
+    tapSeat(choice, 0, 0)
+    tapSeat(choice, 0, 2)
+    removeChosen(choice, choice.buyList.find(e => e.seatName === '1排2座')!)
+    expect(states(choice, 0)).toEqual([3, 10, 11, 1])
+    expect(names(choice)).toEqual(['1排1座'])
+  })
+
+  it('chooses a recommended set after giving back every chosen seat', () => {
+    const choice = hall(['oooo', 'oLRo'], {
+      rtSeats: { r1: [{ rowId: '1', columnId: 2 }], r3: [{ rowId: '2', columnId: 1 }, { rowId: '2', columnId: 2 }, { rowId: '2', columnId: 3 }] },
+    })
+    tapSeat(choice, 0, 0)
+    chooseRecommended(choice, 3)
+    expect(states(choice, 0)).toEqual([1, 1, 1, 1])
+    expect(states(choice, 1)).toEqual([3, 3, 3, 1])
+    // the couple seat came in with its first half; its second half was already chosen
+    expect(names(choice)).toEqual(['2排1座', '2排3座', '2排2座'])
+    chooseRecommended(choice, 1)
+    expect(names(choice)).toEqual(['1排2座'])
+    expect(states(choice, 1)).toEqual([1, 10, 11, 1])
+  })
+})
+
+describe('price texts', () => {
+  const entry = { rowId: '1', colId: 1, seatNo: 1, seatName: '', orginId: '' }
+  it.each([
+    ['nothing chosen', [], 0, { buyText: '请先选座', prePrice: '', buyListLenth: 0 }],
+    ['two seats of an area, discount', [{ ...entry, price: 35, originPrice: 45 }, entry], 0, { prePrice: '￥90.0', buyText: '现价￥70.0 立即购买', buyListLenth: 1 }],
+    ['three seats at the session price, discount', [entry, entry, entry], 0, { prePrice: '￥119.7', buyText: '现价￥100.5 立即购买', buyListLenth: 1 }],
+    ['cinema price', [entry, entry], 1, { prePrice: '', buyText: '￥79.8 立即购买', buyListLenth: 1 }],
+  ])('%s', (_, list, buyModel, texts) => {
+    expect(priceTexts(list, 33.5, 39.9, buyModel)).toEqual(texts)
+  })
+})
+
+describe('reading the show choice from the query', () => {
+  it.each([
+    ['escaped', encodeURIComponent('{"SessionId":"9","buyModel":1}'), true],
+    ['plain', '{"SessionId":"9","buyModel":1}', true],
+    ['plain with a bare %', '{"SessionId":"9","Hall":"100%厅"}', false],
+  ])('%s JSON', (_, text, escaped) => {
+    expect(readQueryRecord(text)).toMatchObject({ record: { SessionId: '9' }, escaped })
+  })
+  it.each([undefined, '', 'not json', '%7B'])('nothing from %j', (text) => {
+    expect(readQueryRecord(text)).toBeUndefined()
+  })
+})

@@ -1,0 +1,346 @@
+// The seat map's pure rules: the hall's geometry, choosing and giving back seats, recommended sets and
+// the price texts. The page and the hall renderer only apply what these return.
+
+/** Seat cell states as the movie service sends them; 3 is set by the app when a cell is chosen. */
+export const SEAT = {
+  gap: 0,
+  available: 1,
+  sold: 2,
+  chosen: 3,
+  notForSale: 4,
+  coupleLeft: 10,
+  coupleRight: 11,
+} as const
+
+export interface SeatCell {
+  colNum: number | string
+  colId: number | string
+  seatName: string
+  originSeatID: string
+  areaId?: string | number
+  state: number
+  seatType: number
+}
+
+export interface SeatRow {
+  rowsId: string | number
+  columns: SeatCell[]
+}
+
+export interface AreaPrice {
+  areaId: string | number
+  price: number | string
+  originPrice: number | string
+}
+
+export interface RecommendedSeat { rowId: string | number, columnId: string | number }
+
+export interface SeatMapRecord {
+  sessionId: string | number
+  cinemaId: string | number
+  movieId: string | number
+  cinemaName: string
+  movieName: string
+  hall: string
+  showTime: string
+  version: string
+  sellPrice: number | string
+  originPrice: number | string
+  NeedRealName?: unknown
+  areaPriceList?: AreaPrice[]
+  rtSeats?: Record<string, RecommendedSeat[]>
+  seatSection: { rowCount: number, columnCount: number, seatRows: SeatRow[] }
+}
+
+/** One chosen seat, in the order seats were added. */
+export interface BuyEntry {
+  rowId: string | number
+  colId: number | string
+  seatNo: number | string
+  seatName: string
+  orginId: string
+  areaId?: string | number
+  price?: number | string
+  originPrice?: number | string
+}
+
+export const SEAT_SIZE = 27
+export const ROW_HEIGHT = SEAT_SIZE + 12
+export const COLUMN_WIDTH = SEAT_SIZE + 10
+export const MAX_SEATS = 6
+export const MIN_SCALE = 0.5
+export const MAX_SCALE = 1
+
+export const AREA_TOAST = '请选择相同区域座位，不同区域请分开下单'
+export const LIMIT_TOAST = '每次最多选择6个座位，如需更多请另建订单'
+
+export interface Geometry {
+  seatListWidth: number
+  seatListHeight: number
+  x: number
+  scaleValue: number
+  linetranslateY: number
+  linetranslateX: number
+}
+
+/** The seat block's size, first offset and scale for a window `windowWidth` pixels wide. */
+export function seatGeometry(rowCount: number, columnCount: number, windowWidth: number): Geometry {
+  const seatListHeight = ROW_HEIGHT * rowCount
+  let seatListWidth = COLUMN_WIDTH * columnCount
+  let scale = 1
+  let x = 0
+  if (seatListWidth > windowWidth) {
+    for (const [above, s] of [[400, 0.9], [600, 0.8], [800, 0.7], [1000, 0.6]] as const) {
+      if (seatListWidth > above)
+        scale = s
+    }
+    x = -(seatListWidth * scale - windowWidth) / 2
+  }
+  else {
+    seatListWidth = windowWidth
+  }
+  return {
+    seatListWidth,
+    seatListHeight,
+    x,
+    scaleValue: scale,
+    linetranslateY: labelShift(0, seatListHeight, scale),
+    linetranslateX: columnCount % 2 === 1 ? -18 : 0,
+  }
+}
+
+/** Vertical shift of the row labels that keeps them level with a block at offset `y` and scale `scale`. */
+export const labelShift = (y: number, seatListHeight: number, scale: number) => y - seatListHeight * (1 - scale) * 0.5
+
+export const clampScale = (k: number) => Math.min(MAX_SCALE, Math.max(MIN_SCALE, k))
+
+/** Left edge, in block pixels, of the first cell of a row of `cells` cells centred in the block. */
+export const rowStart = (blockWidth: number, cells: number) => (blockWidth - cells * COLUMN_WIDTH) / 2
+
+/** The cell under a point of the unscaled block, as row and column index, or undefined. */
+export function cellAt(seat: SeatMapRecord, blockWidth: number, px: number, py: number): { r: number, c: number } | undefined {
+  const r = Math.floor(py / ROW_HEIGHT)
+  const row = seat.seatSection.seatRows[r]
+  if (!row || py < 0)
+    return undefined
+  const local = px - rowStart(blockWidth, row.columns.length)
+  const c = Math.floor(local / COLUMN_WIDTH)
+  if (local < 0 || c >= row.columns.length)
+    return undefined
+  return { r, c }
+}
+
+const same = (a: unknown, b: unknown) => String(a) === String(b)
+
+const areaOf = (seat: SeatMapRecord, areaId: unknown) =>
+  areaId === undefined || areaId === null || areaId === '' ? undefined : seat.areaPriceList?.find(a => same(a.areaId, areaId))
+
+/** Colour number of an available seat: its area's position + 2 when area prices apply, else 1. */
+export function areaColour(seat: SeatMapRecord, cell: SeatCell): number {
+  const list = seat.areaPriceList
+  if (!list?.length || cell.areaId === undefined || cell.areaId === '')
+    return 1
+  const index = list.findIndex(a => same(a.areaId, cell.areaId))
+  return index < 0 ? 1 : Math.min(6, index + 2)
+}
+
+const entryOf = (row: SeatRow, cell: SeatCell): BuyEntry => ({
+  rowId: row.rowsId,
+  colId: cell.colNum,
+  seatNo: cell.colId,
+  seatName: cell.seatName,
+  orginId: cell.originSeatID,
+  ...(cell.areaId !== undefined && cell.areaId !== '' ? { areaId: cell.areaId } : {}),
+})
+
+/**
+ * The other half of a couple seat, or undefined when the cell is a single seat. A half whose partner
+ * lies outside the row (or is not the matching half) is treated as a single seat.
+ */
+function partnerIndex(row: SeatRow, c: number, type: number): number | undefined {
+  if (type !== SEAT.coupleLeft && type !== SEAT.coupleRight)
+    return undefined
+  const p = type === SEAT.coupleLeft ? c + 1 : c - 1
+  const partner = row.columns[p]
+  const expected = type === SEAT.coupleLeft ? SEAT.coupleRight : SEAT.coupleLeft
+  return partner && partner.seatType === expected ? p : undefined
+}
+
+export interface Choice {
+  seat: SeatMapRecord
+  buyList: BuyEntry[]
+}
+
+function removeEntry(choice: Choice, cell: SeatCell) {
+  const i = choice.buyList.findIndex(e => same(e.seatNo, cell.colId))
+  if (i >= 0)
+    choice.buyList.splice(i, 1)
+}
+
+/** Gives a chosen cell back, with its couple partner. */
+function giveBack(choice: Choice, row: SeatRow, c: number) {
+  const cell = row.columns[c]
+  const p = partnerIndex(row, c, cell.seatType)
+  if (p !== undefined) {
+    const partner = row.columns[p]
+    partner.state = partner.seatType
+    removeEntry(choice, partner)
+  }
+  cell.state = cell.seatType
+  removeEntry(choice, cell)
+}
+
+/** Every entry with an area takes that area's prices. */
+function applyAreaPrices(choice: Choice) {
+  for (const entry of choice.buyList) {
+    const area = areaOf(choice.seat, entry.areaId)
+    if (area) {
+      entry.price = area.price
+      entry.originPrice = area.originPrice
+    }
+  }
+}
+
+/**
+ * A tap on the cell in row `r`, column `c` (indexes into `seatRows` and its `columns`). Changes the
+ * cells and the list in place; returns the toast to show, if any, and the cells whose look changed.
+ */
+export function tapSeat(choice: Choice, r: number, c: number): { toast?: string, changed: { r: number, c: number }[] } {
+  const row = choice.seat.seatSection.seatRows[r]
+  const cell = row?.columns[c]
+  if (!cell)
+    return { changed: [] }
+  const first = choice.buyList[0]
+  const area = areaOf(choice.seat, cell.areaId)
+  if (first && first.price !== undefined && area && Number(area.price) !== Number(first.price))
+    return { toast: AREA_TOAST, changed: [] }
+
+  if (cell.state === SEAT.available || cell.state === SEAT.coupleLeft || cell.state === SEAT.coupleRight) {
+    const p = partnerIndex(row, c, cell.state)
+    const adding = p === undefined ? 1 : 2
+    if (choice.buyList.length + adding > MAX_SEATS)
+      return { toast: LIMIT_TOAST, changed: [] }
+    const changed = [{ r, c }]
+    if (p !== undefined) {
+      const partner = row.columns[p]
+      choice.buyList.push(entryOf(row, partner))
+      partner.state = SEAT.chosen
+      changed.push({ r, c: p })
+    }
+    choice.buyList.push(entryOf(row, cell))
+    cell.state = SEAT.chosen
+    applyAreaPrices(choice)
+    return { changed }
+  }
+  if (cell.state === SEAT.chosen) {
+    const p = partnerIndex(row, c, cell.seatType)
+    giveBack(choice, row, c)
+    applyAreaPrices(choice)
+    return { changed: p === undefined ? [{ r, c }] : [{ r, c }, { r, c: p }] }
+  }
+  return { changed: [] }
+}
+
+/** Finds a cell by row id and column number. */
+export function findCell(seat: SeatMapRecord, rowId: unknown, colNum: unknown): { r: number, c: number } | undefined {
+  const rows = seat.seatSection.seatRows
+  for (let r = 0; r < rows.length; r++) {
+    if (!same(rows[r].rowsId, rowId))
+      continue
+    const c = rows[r].columns.findIndex(cell => same(cell.colNum, colNum))
+    if (c >= 0)
+      return { r, c }
+  }
+  return undefined
+}
+
+/** Gives back the seat of a bottom-list entry (with its couple partner). */
+export function removeChosen(choice: Choice, entry: BuyEntry): { r: number, c: number }[] {
+  const at = findCell(choice.seat, entry.rowId, entry.colId)
+  if (!at) {
+    choice.buyList.splice(choice.buyList.indexOf(entry), 1)
+    return []
+  }
+  const row = choice.seat.seatSection.seatRows[at.r]
+  const p = partnerIndex(row, at.c, row.columns[at.c].seatType)
+  giveBack(choice, row, at.c)
+  applyAreaPrices(choice)
+  return p === undefined ? [at] : [at, { r: at.r, c: p }]
+}
+
+/** The recommended seats for `persons` persons; the service names the sets "r1" to "r4". */
+export function recommendedSeats(seat: SeatMapRecord, persons: number): RecommendedSeat[] {
+  const sets = seat.rtSeats ?? {}
+  return sets[`r${persons}`] ?? sets[`R${persons}`] ?? []
+}
+
+/**
+ * Chooses the recommended set for `persons` persons: every seat chosen so far is given back, then
+ * each recommended seat is chosen as a tap would choose it. Returns the toasts of refused taps.
+ */
+export function chooseRecommended(choice: Choice, persons: number): { toasts: string[], changed: { r: number, c: number }[] } {
+  const changed: { r: number, c: number }[] = []
+  for (const entry of [...choice.buyList])
+    changed.push(...removeChosen(choice, entry))
+  const toasts: string[] = []
+  for (const { rowId, columnId } of recommendedSeats(choice.seat, persons)) {
+    const at = findCell(choice.seat, rowId, columnId)
+    if (!at || choice.seat.seatSection.seatRows[at.r].columns[at.c].state === SEAT.chosen)
+      continue
+    const result = tapSeat(choice, at.r, at.c)
+    if (result.toast)
+      toasts.push(result.toast)
+    changed.push(...result.changed)
+  }
+  return { toasts, changed }
+}
+
+export interface PriceTexts { buyText: string, prePrice: string, buyListLenth: 0 | 1 }
+
+const oneDecimal = (value: number) => (Math.round(value * 10) / 10).toFixed(1)
+
+/** The buy button's texts for the chosen list. */
+export function priceTexts(buyList: BuyEntry[], price: number | string, originPrice: number | string, buyModel: number): PriceTexts {
+  const n = buyList.length
+  if (n === 0)
+    return { buyText: '请先选座', prePrice: '', buyListLenth: 0 }
+  const first = buyList[0]
+  const p = Number(first.price ?? price)
+  const o = Number(first.originPrice ?? originPrice)
+  if (buyModel === 0)
+    return { prePrice: `￥${oneDecimal(n * o)}`, buyText: `现价￥${oneDecimal(n * p)} 立即购买`, buyListLenth: 1 }
+  return { prePrice: '', buyText: `￥${oneDecimal(n * o)} 立即购买`, buyListLenth: 1 }
+}
+
+/** The price shown beside a chosen seat in the bottom list. */
+export function entryPrice(entry: BuyEntry, price: number | string, originPrice: number | string, buyModel: number): string {
+  if (buyModel === 0)
+    return String(entry.price ?? price)
+  return String(entry.originPrice ?? originPrice)
+}
+
+/** Reads the show choice from the route query: escaped JSON, or plain JSON (then `buyModel` 0). */
+export function readQueryRecord<T extends object>(text: unknown): { record: T, escaped: boolean } | undefined {
+  if (typeof text !== 'string' || text === '')
+    return undefined
+  for (const [candidate, escaped] of [[safeDecode(text), true], [text, false]] as const) {
+    if (candidate === undefined)
+      continue
+    try {
+      const value = JSON.parse(candidate)
+      if (value && typeof value === 'object')
+        return { record: value as T, escaped }
+    }
+    catch {}
+  }
+  return undefined
+}
+
+function safeDecode(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text)
+  }
+  catch {
+    return undefined
+  }
+}

@@ -1,0 +1,64 @@
+import type { MovieReply } from '@/api'
+import type { WxPayParams } from '@/platform'
+import { decodeReply, moviehttp, moviePost } from '@/api'
+import { settings } from '@/settings'
+
+type Fields = Record<string, unknown>
+
+/** The jsapi parameter set of a prepared ticket payment. */
+export interface TicketPayParams {
+  appId: string
+  nonceStr: string
+  package: string
+  paySign: string
+  signType: string
+  timeStamp: string
+}
+
+/**
+ * Creates a ticket order. Unlike the other movie calls this one is told of a transport failure (the
+ * client then shows its toast), so the page can end its blocking indicator: it completes with
+ * undefined when no reply came.
+ */
+export function createTicketOrder(path: 'youpp/create_order' | 'ticket/create_order', data: Fields): Promise<MovieReply<number | string> | undefined> {
+  return new Promise((resolve) => {
+    void moviehttp.post(path, data, res => resolve(decodeReply<number | string>(res.data, 'object')), () => resolve(undefined))
+  })
+}
+
+const object = <D>(path: string) => (data: Fields = {}) => moviePost<D>(path, data, 'object')
+
+/** The ticket-payment operations of the movie service; `code` 1 is success. */
+export const ticketPayApi = {
+  /** `field` = "merchant_type"; `data.merchant_type`: "yeepay" or "weixin" */
+  getProgramSettingInfo: object<{ merchant_type: string }>('xcx/getProgramSettingInfo'),
+  /** `trade_id`, `openid`, `userMobile`; `data.wxpay`: the payment parameters */
+  yeepay: object<{ wxpay: TicketPayParams }>('yeepay/ypp_movie'),
+  /** `trade_id`, `openid`, `userMobile`; `data`: the payment parameters */
+  weixin: object<TicketPayParams>('pay/ypp_movie'),
+  /** `code` (a WeChat login code), `iv`, `en`; `data.phoneNumber` */
+  getPhoneNmuber: object<{ phoneNumber: string }>('login/getPhoneNmuber'),
+}
+
+/** The order description handed to WeChat payment for a ticket order. */
+export function ticketPayment(params: TicketPayParams, orderCustomId: string): WxPayParams {
+  return {
+    provider: 'wxpay',
+    orderInfo: {
+      appid: settings.wxAppId,
+      noncestr: params.nonceStr,
+      package: params.package,
+      partnerid: settings.wxMchId,
+      prepayid: orderCustomId,
+      timestamp: params.timeStamp,
+      sign: params.paySign,
+    },
+  }
+}
+
+/** Enterprise fields of a ticket order: the enterprise number, the user's id, "APP" and the number. */
+export const enterpriseFields = (userId: unknown) => ({
+  EntId: settings.enterpriseNo,
+  EntPara: userId === undefined || userId === null ? '' : String(userId),
+  AppId: `APP${settings.enterpriseNo.replace(/\D/g, '')}`,
+})

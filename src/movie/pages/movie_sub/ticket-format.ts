@@ -1,0 +1,61 @@
+import { getToday, parseMovieTime } from '@/utils'
+
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+const RELATIVE = ['今天', '明天', '后天']
+
+/** Whole days from today to the day of a service time; undefined when it is no time. */
+export function daysFromToday(value: string | undefined, now = new Date()): number | undefined {
+  const date = parseMovieTime(value)
+  if (!date)
+    return undefined
+  const day = new Date(date.getFullYear(), date.getMonth(), date.getDate())
+  return Math.round((day.getTime() - getToday(now).getTime()) / 86_400_000)
+}
+
+/** "今天6月3日": the relative word or the weekday, then the month and day. */
+export function sessionDayLabel(value: string | undefined, now = new Date()): string {
+  const date = parseMovieTime(value)
+  const days = daysFromToday(value, now)
+  if (!date || days === undefined)
+    return ''
+  const word = days >= 0 && days <= 2 ? RELATIVE[days] : WEEKDAYS[date.getDay()]
+  return `${word}${date.getMonth() + 1}月${date.getDate()}日`
+}
+
+/** "今天", "明天" or "后天" for a session 0, 1 or 2 days ahead; otherwise nothing. */
+export function dayWord(value: string | undefined, now = new Date()): string {
+  const days = daysFromToday(value, now)
+  return days !== undefined && days >= 0 && days <= 2 ? RELATIVE[days] : ''
+}
+
+/** Milliseconds from now to a service time (negative once past); NaN when it is no time. */
+export function msUntil(value: string | undefined, now = Date.now()): number {
+  const date = parseMovieTime(value)
+  return date ? date.getTime() - now : Number.NaN
+}
+
+/** Sale is closed when the show is `closeMinutes` minutes away or less. */
+export function saleClosed(sessionBegin: string | undefined, closeMinutes: number, now = Date.now()): boolean {
+  const ms = msUntil(sessionBegin, now)
+  return !(ms / 60_000 > closeMinutes)
+}
+
+/** The payment countdown "mm:ss" to five minutes after `createTime`; undefined once the deadline has passed. */
+export function countdownText(createTime: string | undefined, now = Date.now()): string | undefined {
+  const r = msUntil(createTime, now) + 5 * 60_000
+  if (!(r >= 0))
+    return undefined
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${pad(Math.floor(r / 60_000) % 60)}:${pad(Math.floor(r / 1000) % 60)}`
+}
+
+/** A mainland mobile number: 11 digits, "1", then 3 to 9. */
+export const MOBILE = /^1[3-9]\d{9}$/
+
+/** Shows a pick-up code: 12 characters at a 横店 cinema are split 6 + "|" + 6. */
+export function shownCode(code: string, cinemaName: string): string {
+  return cinemaName.includes('横店') && code.length === 12 ? `${code.slice(0, 6)}|${code.slice(6)}` : code
+}
+
+/** The saving per ticket, one decimal. */
+export const saving = (originPrice: unknown, price: unknown) => (Math.round((Number(originPrice) - Number(price)) * 10) / 10).toFixed(1)
