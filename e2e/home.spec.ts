@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
 import { adsSeenToday, expectToast, nativeCalls, openApp, SERVER } from './support/app'
 
@@ -108,17 +108,17 @@ test.describe('the home, signed out', () => {
     await expect(page).toHaveURL(/#\/pages\/home\/anno$/)
   })
 
-  test('pulling the page down reloads banners and announcements and says so', async ({ page }) => {
+  test('pulling the page down reloads banners, announcements and local deals and says so', async ({ page }) => {
     await expect(ticker(page)).toHaveCount(1)
     const reloaded: string[] = []
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname
-      if (/\/api\/v1\/app\/(banner|anno)$/.test(path))
+      if (/\/api\/v1\/(app\/(banner|anno)|waimai\/jtkGoodsList)$/.test(path))
         reloaded.push(path.split('/').pop()!)
     })
     await pullDown(page)
     await expectToast(page, '刷新成功')
-    expect(reloaded.sort()).toEqual(['anno', 'banner'])
+    expect(reloaded.sort()).toEqual(['anno', 'banner', 'jtkGoodsList'])
   })
 })
 
@@ -146,7 +146,6 @@ test.describe('the home, signed in', () => {
   })
 
   test('the film tile opens the partner\'s film pages', async ({ page, request }) => {
-    test.skip(!existsSync('src/pages/jutuike/webview.vue'), 'the partner web page is not built yet')
     const session = await signIn(request)
     await adsSeenToday(page)
     await stored(page, { heqiApplytoken: session.token, userInfo: session.user })

@@ -5,7 +5,7 @@ const viewer = (url: string) => `/pages/gongweb/gongweb?url=${encodeURIComponent
 
 test.describe('web viewer', () => {
   test('the partner web app gets the position in its sandboxed frame; an outside page does not', async ({ page }) => {
-    await openApp(page, viewer(`${SERVER}/partner/film?sid=1#/home`))
+    await openApp(page, viewer(`${SERVER}/partner/promo?sid=1#/home`))
     const frame = page.locator('iframe[title="网页"]')
     await expect(frame).toHaveAttribute('allow', 'geolocation; clipboard-write')
     await expect(frame).toHaveAttribute('sandbox', /allow-scripts/)

@@ -5,6 +5,7 @@ import { accountRoutes } from './accounts.ts'
 import { bearerToken } from './auth.ts'
 import { contentRoutes } from './content.ts'
 import { earningsRoutes } from './earnings.ts'
+import { localRoutes } from './local.ts'
 import { pageRoutes } from './pages.ts'
 import { partnerOperationRoutes, promotionRoutes } from './promotions.ts'
 import { shopRoutes } from './shop.ts'
@@ -63,6 +64,7 @@ const api: FastifyPluginAsync<{ uploadDir: string }> = async (app, { uploadDir }
     await waimai.register(uploadRoutes, { uploadDir })
     await waimai.register(partnerOperationRoutes)
   }, { prefix: '/v1/waimai' })
+  await app.register(localRoutes, { prefix: '/v1' })
 }
 
 /** The app's back-end server: the JSON API and its static pages. */

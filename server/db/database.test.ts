@@ -2,103 +2,102 @@ import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase } from './database.ts'
-import { migrations } from './migrations.ts'
-import { EARNINGS_SEEDED, EARNINGS_STEP } from './seed-earnings.ts'
-import { MOVIE_PHONES, MOVIE_STEP } from './seed-movie.ts'
-import { SHOP_SEEDED, SHOP_STEP } from './seed-shop.ts'
+import { migrations, stepCreating } from './migrations.ts'
+import { EARNINGS_SEEDED } from './seed-earnings.ts'
+import { LOCAL_CITIES, LOCAL_USERS } from './seed-local.ts'
+import { MOVIE_PHONES } from './seed-movie.ts'
+import { SHOP_SEEDED } from './seed-shop.ts'
 
 const context = { publicBase: 'http://127.0.0.1:8360', now: new Date(2025, 5, 2, 10).getTime() }
 let dir = ''
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
-it('a database from before the earnings tables gets the earnings rows when it is opened again', () => {
+// the seeded accounts of each step, by the table the step creates
+const seededPhones: [table: string, patterns: string[]][] = [
+  ['commission_orders', ['139000003%']],
+  ['sign_in_failures', ['139000008%']],
+  ['goods', ['1390000020%', '1390000021%']],
+  ['movie_cities', ['139000004%']],
+  ['movie_orders', ['139000006%']],
+  ['local_deals', ['139000005%']],
+]
+
+/** A database as a server from before `step` left it: that step and every later one undone, newest first. */
+function databaseBefore(step: number): string {
   dir = mkdtempSync(join(tmpdir(), 'heqi-db-'))
   const file = join(dir, 'old.sqlite')
   openDatabase(file, context).close()
-
-  // as it was before the earnings step: every step from it on undone, newest first, and no earnings users
   const old = new Database(file)
-  for (const step of migrations.slice(EARNINGS_STEP - 1).reverse()) {
-    for (const [, index] of step.matchAll(/CREATE INDEX (\w+)/g))
+  for (const sql of migrations.slice(step - 1).reverse()) {
+    for (const [, index] of sql.matchAll(/CREATE INDEX (\w+)/g))
       old.exec(`DROP INDEX IF EXISTS ${index}`)
-    // newest first within a step too, so that no table is dropped while another still refers to it
-    for (const [, table] of [...step.matchAll(/CREATE TABLE (\w+)/g)].reverse())
+    for (const [, table] of [...sql.matchAll(/CREATE TABLE (\w+)/g)].reverse())
       old.exec(`DROP TABLE ${table}`)
-    for (const [, table, column] of step.matchAll(/ALTER TABLE (\w+) ADD COLUMN (\w+)/g))
+    for (const [, table, column] of sql.matchAll(/ALTER TABLE (\w+) ADD COLUMN (\w+)/g))
       old.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`)
   }
-  old.exec(`DELETE FROM users WHERE cellphone LIKE '139000003%' OR cellphone LIKE '139000004%'`)
-  old.pragma(`user_version = ${EARNINGS_STEP - 1}`)
-  old.close()
-
-  const db = openDatabase(file, context)
-  const leader = db.prepare('SELECT usable_balance FROM users WHERE cellphone = ?').get(EARNINGS_SEEDED.leader)
-  expect(leader).toEqual({ usable_balance: 79650 })
-  const tester = db.prepare(`SELECT COUNT(*) FROM commission_shares s JOIN users u ON u.id = s.user_id WHERE u.cellphone = ?`).pluck().get(EARNINGS_SEEDED.testPhone)
-  expect(tester).toBeGreaterThan(10)
-  db.close()
-
-  // opened once more, nothing is seeded twice
-  const again = openDatabase(file, context)
-  expect(again.prepare('SELECT COUNT(*) AS n FROM users WHERE cellphone = ?').get(EARNINGS_SEEDED.leader)).toEqual({ n: 1 })
-  again.close()
-})
-
-it('a database from before the movie service gets its cities, films and cinemas when it is opened again', () => {
-  dir = mkdtempSync(join(tmpdir(), 'heqi-db-'))
-  const file = join(dir, 'old.sqlite')
-  openDatabase(file, context).close()
-  const old = new Database(file)
-  // every step from the movie service's on undone, newest first
-  for (const step of migrations.slice(MOVIE_STEP - 1).reverse()) {
-    for (const [, table] of [...step.matchAll(/CREATE TABLE (\w+)/g)].reverse())
-      old.exec(`DROP TABLE ${table}`)
+  for (const [table, patterns] of seededPhones) {
+    if (stepCreating(table) >= step) {
+      for (const pattern of patterns)
+        old.prepare('DELETE FROM users WHERE cellphone LIKE ?').run(pattern)
+    }
   }
-  old.exec(`DELETE FROM users WHERE cellphone LIKE '139000004%' OR cellphone LIKE '139000006%'`)
-  old.pragma(`user_version = ${MOVIE_STEP - 1}`)
+  old.pragma(`user_version = ${step - 1}`)
   old.close()
+  return file
+}
 
-  const db = openDatabase(file, context)
-  expect(db.prepare('SELECT COUNT(*) FROM movie_cities').pluck().get()).toBeGreaterThan(330)
-  expect(db.prepare('SELECT COUNT(*) FROM movie_cinemas').pluck().get()).toBeGreaterThan(100)
-  expect(db.prepare('SELECT COUNT(*) FROM users WHERE cellphone = ?').pluck().get(MOVIE_PHONES[0])).toBe(1)
-  // and the ticket buyers and the two test cinemas of the ticket orders' step
-  expect(db.prepare('SELECT COUNT(*) FROM users WHERE cellphone = ?').pluck().get('13900000601')).toBe(1)
-  expect(db.prepare('SELECT COUNT(*) FROM movie_ticket_cinemas').pluck().get()).toBe(1)
-  db.close()
-})
+const count = (db: Database.Database, sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number
+const users = (db: Database.Database) => count(db, 'SELECT COUNT(*) FROM users')
 
-it('a database from before the shop\'s tables gets the goods and the shop\'s accounts, keeping a number registered meanwhile', () => {
-  dir = mkdtempSync(join(tmpdir(), 'heqi-db-'))
-  const file = join(dir, 'old.sqlite')
-  openDatabase(file, context).close()
+describe('a database made by an older server gets the seed rows of the steps it gains, once', () => {
+  it.each([
+    ['earnings', 'commission_orders', (db: Database.Database) => {
+      expect(db.prepare('SELECT usable_balance FROM users WHERE cellphone = ?').pluck().get(EARNINGS_SEEDED.leader)).toBe(79650)
+      expect(count(db, 'SELECT COUNT(*) FROM commission_shares s JOIN users u ON u.id = s.user_id WHERE u.cellphone = ?', EARNINGS_SEEDED.testPhone)).toBeGreaterThan(10)
+    }],
+    ['shop', 'goods', (db: Database.Database) => {
+      expect(count(db, 'SELECT COUNT(*) FROM goods')).toBeGreaterThanOrEqual(45)
+      expect(count(db, 'SELECT COUNT(*) FROM shop_orders o JOIN users u ON u.id = o.user_id WHERE u.cellphone = ?', SHOP_SEEDED.manyOrdersPhone)).toBe(SHOP_SEEDED.manyOrders)
+    }],
+    ['movie service', 'movie_cities', (db: Database.Database) => {
+      expect(count(db, 'SELECT COUNT(*) FROM movie_cities')).toBeGreaterThan(330)
+      expect(count(db, 'SELECT COUNT(*) FROM movie_cinemas')).toBeGreaterThan(100)
+      expect(count(db, 'SELECT COUNT(*) FROM users WHERE cellphone = ?', MOVIE_PHONES[0])).toBe(1)
+    }],
+    ['ticket orders', 'movie_orders', (db: Database.Database) => {
+      expect(count(db, 'SELECT COUNT(*) FROM users WHERE cellphone = ?', '13900000601')).toBe(1)
+      expect(count(db, 'SELECT COUNT(*) FROM movie_ticket_cinemas')).toBe(1)
+    }],
+    ['local life', 'local_deals', (db: Database.Database) => {
+      expect(count(db, 'SELECT COUNT(*) FROM local_cities')).toBe(LOCAL_CITIES.length)
+      expect(count(db, 'SELECT COUNT(*) FROM local_deals')).toBeGreaterThan(20)
+      expect(count(db, `SELECT COUNT(*) FROM users WHERE cellphone LIKE '139000005%'`)).toBe(LOCAL_USERS.length)
+    }],
+  ])('%s', (_area, table, check) => {
+    const file = databaseBefore(stepCreating(table))
+    const db = openDatabase(file, context)
+    check(db)
+    const seeded = users(db)
+    db.close()
 
-  const old = new Database(file)
-  // the steps after the shop's undone first, newest first
-  for (const step of migrations.slice(SHOP_STEP).reverse()) {
-    for (const [, table] of [...step.matchAll(/CREATE TABLE (\w+)/g)].reverse())
-      old.exec(`DROP TABLE ${table}`)
-  }
-  old.exec(`DELETE FROM users WHERE cellphone LIKE '139000004%' OR cellphone LIKE '139000006%'`)
-  old.exec(`DROP TABLE shop_tickets; DROP TABLE shop_orders; DROP TABLE goods; DELETE FROM users WHERE cellphone LIKE '1390000021%' OR cellphone LIKE '1390000020%';
-    INSERT INTO users (uid, cellphone, nickname, created_at) VALUES (555555, '13900000201', '已注册', 0);`)
-  old.pragma(`user_version = ${SHOP_STEP - 1}`)
-  old.close()
+    const again = openDatabase(file, context)
+    expect(users(again)).toBe(seeded)
+    check(again)
+    again.close()
+  })
 
-  const db = openDatabase(file, context)
-  expect(db.prepare('SELECT COUNT(*) FROM goods').pluck().get()).toBeGreaterThanOrEqual(45)
-  expect(db.prepare('SELECT nickname FROM users WHERE cellphone = ?').pluck().get('13900000201')).toBe('已注册')
-  const ordersOf = (d: Database.Database) =>
-    d.prepare('SELECT COUNT(*) FROM shop_orders o JOIN users u ON u.id = o.user_id WHERE u.cellphone = ?').pluck().get(SHOP_SEEDED.manyOrdersPhone)
-  expect(ordersOf(db)).toBe(SHOP_SEEDED.manyOrders)
-  const goods = db.prepare('SELECT COUNT(*) FROM goods').pluck().get()
-  db.close()
+  it('keeps an account registered meanwhile under a number the new step seeds', () => {
+    const file = databaseBefore(stepCreating('goods'))
+    const old = new Database(file)
+    old.prepare('INSERT INTO users (uid, cellphone, nickname, created_at) VALUES (555555, ?, ?, 0)').run('13900000201', '已注册')
+    old.close()
 
-  // opened once more, nothing is seeded twice
-  const again = openDatabase(file, context)
-  expect(ordersOf(again)).toBe(SHOP_SEEDED.manyOrders)
-  expect(again.prepare('SELECT COUNT(*) FROM goods').pluck().get()).toBe(goods)
-  again.close()
+    const db = openDatabase(file, context)
+    expect(db.prepare('SELECT nickname FROM users WHERE cellphone = ?').pluck().get('13900000201')).toBe('已注册')
+    expect(count(db, 'SELECT COUNT(*) FROM goods')).toBeGreaterThanOrEqual(45)
+    db.close()
+  })
 })

@@ -93,7 +93,7 @@ export const migrations: string[] = [
     sort INTEGER NOT NULL DEFAULT 0
   );
   `,
-  // promotions: businesses that some users are not offered
+  /* 2: promotions: businesses that some users are not offered */
   `
   CREATE TABLE promotion_exclusions (
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -382,7 +382,55 @@ export const migrations: string[] = [
     issue_fails INTEGER NOT NULL DEFAULT 0
   );
   `,
+  /* 9: local life: the partner's cities, local deals and the orders placed in its web app */ `
+  CREATE TABLE local_cities (
+    id INTEGER PRIMARY KEY,
+    city TEXT NOT NULL UNIQUE,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE local_deals (
+    product_id INTEGER PRIMARY KEY,
+    city TEXT NOT NULL,
+    title TEXT NOT NULL,
+    name TEXT NOT NULL,
+    face_img TEXT NOT NULL,
+    sale_fen INTEGER NOT NULL,
+    origin_fen INTEGER NOT NULL,
+    volume INTEGER NOT NULL DEFAULT 0,
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    listed_at INTEGER NOT NULL
+  );
+  CREATE INDEX local_deals_city ON local_deals(city);
+
+  CREATE TABLE partner_orders (
+    order_no TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES local_deals(product_id),
+    title TEXT NOT NULL,
+    total_fen INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'unpaid',
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER,
+    transaction_id TEXT
+  );
+  CREATE INDEX partner_orders_user ON partner_orders(user_id, created_at);
+
+  CREATE TABLE partner_keys (
+    name TEXT PRIMARY KEY,
+    secret TEXT NOT NULL
+  );
+  `,
 ]
+
+/** The step (1-based) that creates `table`; seed rows are tied to it. */
+export function stepCreating(table: string): number {
+  const index = migrations.findIndex(step => new RegExp(`CREATE TABLE ${table}\\b`).test(step))
+  if (index < 0)
+    throw new Error(`no migration step creates the table ${table}`)
+  return index + 1
+}
 
 /** Runs the steps the database has not seen yet; returns the version it had before. */
 export function migrate(db: Database.Database): number {

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import type { Platform } from '../repositories/earnings.ts'
 import { DAY_MS, localDay } from '../lib/dates.ts'
 import { hashPasswordSync } from '../lib/password.ts'
-import { migrations } from './migrations.ts'
+import { stepCreating } from './migrations.ts'
 import { HISTORY, ME_ORDER, STATUS_INVALID, WITHDRAW_STATUS } from '../repositories/earnings.ts'
 
 /** The earnings area's accounts (password abc123), found by phone. */
@@ -20,7 +20,7 @@ export const EARNINGS_SEEDED = {
 interface SeedContext { publicBase: string, now: number }
 
 /** The schema step that brings the earnings tables (its number, 1-based). */
-export const EARNINGS_STEP = migrations.findIndex(step => step.includes('CREATE TABLE commission_orders')) + 1
+export const EARNINGS_STEP = stepCreating('commission_orders')
 
 const TITLES: Record<Platform, string[]> = {
   meituan: ['美团外卖 黄焖鸡米饭套餐', '美团外卖 麻辣香锅双人餐', '美团外卖 瑞幸生椰拿铁'],

@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3'
 import { DAY_MS } from '../lib/dates.ts'
 import { hashPasswordSync } from '../lib/password.ts'
-import { migrations } from './migrations.ts'
+import { stepCreating } from './migrations.ts'
 
 /** The schema step of the ticket orders. */
-export const TICKETS_STEP = migrations.findIndex(step => step.includes('CREATE TABLE movie_orders')) + 1
+export const TICKETS_STEP = stepCreating('movie_orders')
 
 /** Buyers of cinema tickets for the journeys: phones 13900000601 to 13900000620, each with a WeChat open id (uids below the first member's, so new members keep theirs). */
 export const TICKET_BUYERS = { firstPhone: 13900000601, count: 20, password: 'abc123' }
@@ -30,8 +30,13 @@ export function seedMovieTickets(db: Database.Database, now: number): void {
 function seedTicketCinemas(db: Database.Database) {
   const first = db.prepare('SELECT * FROM movie_cinemas ORDER BY cinema_id LIMIT 1').get() as
     { city_id: number, district_id: number, brand_id: number, lat: number, lng: number } | undefined
-  if (!first || db.prepare('SELECT 1 FROM movie_cinemas WHERE name = ?').get(TICKET_CINEMAS.failing))
+  if (!first)
     return
+  const seeded = db.prepare('SELECT cinema_id FROM movie_cinemas WHERE name = ?').pluck().get(TICKET_CINEMAS.failing) as number | undefined
+  if (seeded !== undefined) {
+    db.prepare('INSERT OR IGNORE INTO movie_ticket_cinemas (cinema_id, issue_fails) VALUES (?, 1)').run(seeded)
+    return
+  }
   const district = (db.prepare('SELECT name FROM movie_districts WHERE id = ?').pluck().get(first.district_id) as string | undefined) ?? ''
   const cinema = db.prepare(`INSERT INTO movie_cinemas (city_id, district_id, brand_id, name, address, lat, lng, close_time,
     ticket_time_desc, source_id) VALUES (?, ?, ?, ?, ?, ?, ?, 15, '出票时间约为5-15分钟', 1)`)

@@ -2,10 +2,10 @@ import type Database from 'better-sqlite3'
 import { pinyin } from 'pinyin-pro'
 import { hashPasswordSync } from '../lib/password.ts'
 import { BRANDS, CINEMA_CITIES, CITY_NAMES, HALL_TAGS } from '../movie/city-data.ts'
-import { migrations } from './migrations.ts'
+import { stepCreating } from './migrations.ts'
 
 /** The schema step that brings the movie service's tables. */
-export const MOVIE_STEP = migrations.findIndex(step => step.includes('CREATE TABLE movie_cities')) + 1
+export const MOVIE_STEP = stepCreating('movie_cities')
 
 /** Films: the first ten are showing (one opens tomorrow, on presale), the rest are coming. */
 const FILMS = [

@@ -1,12 +1,12 @@
 import type Database from 'better-sqlite3'
 import { DAY_MS } from '../lib/dates.ts'
 import { hashPasswordSync } from '../lib/password.ts'
-import { migrations } from './migrations.ts'
+import { stepCreating } from './migrations.ts'
 import { IMG_BASE_MARK } from './seed.ts'
 
 /** Shop accounts: 13900000201 … 13900000212, password abc123. Two of them have orders already. */
 /** The schema step that brings the shop's tables (its number, 1-based). */
-export const SHOP_STEP = migrations.findIndex(step => step.includes('CREATE TABLE goods')) + 1
+export const SHOP_STEP = stepCreating('goods')
 
 export const SHOP_SEEDED = {
   firstPhone: 201,

@@ -7,6 +7,8 @@ import { seedEarnings } from './seed-earnings.ts'
 import { seedShop } from './seed-shop.ts'
 import { seedMovie } from './seed-movie.ts'
 import { seedMovieTickets } from './seed-movie-tickets.ts'
+import { seedLocal } from './seed-local.ts'
+import { stepCreating } from './migrations.ts'
 
 /** Placeholder in stored HTML for the image server's address, filled in when the HTML is sent. */
 export const IMG_BASE_MARK = '{{img}}'
@@ -19,21 +21,37 @@ export const SEEDED = {
   luckyBagAnnouncement: 207,
 }
 
-interface SeedContext { publicBase: string, now: number }
+export interface SeedContext { publicBase: string, now: number }
+type Seed = (db: Database.Database, context: SeedContext) => void
 
-export function seed(db: Database.Database, { publicBase, now }: SeedContext): void {
-  db.transaction(() => {
+/**
+ * Seed rows by the migration step that creates their tables: a new database gets them all, and a
+ * database made by an older server gets those of the steps it gains, so `npm start` keeps its data.
+ */
+const seeds: [step: number, seed: Seed][] = [
+  [1, (db, { publicBase, now }) => {
     seedUsers(db, publicBase, now)
     seedAnnouncements(db, now)
     seedBanners(db)
     seedPopupAds(db, now)
     seedPromotions(db)
-    seedSecurity(db, now)
-    seedPromotionUsers(db, now)
-    seedEarnings(db, { publicBase, now })
-    seedShop(db, { now })
-    seedMovie(db, now)
-    seedMovieTickets(db, now)
+  }],
+  [stepCreating('promotion_exclusions'), (db, { now }) => seedPromotionUsers(db, now)],
+  [stepCreating('commission_orders'), seedEarnings],
+  [stepCreating('sign_in_failures'), (db, { now }) => seedSecurity(db, now)],
+  [stepCreating('goods'), seedShop],
+  [stepCreating('movie_cities'), (db, { now }) => seedMovie(db, now)],
+  [stepCreating('movie_orders'), (db, { now }) => seedMovieTickets(db, now)],
+  [stepCreating('local_deals'), seedLocal],
+]
+
+/** Seeds what the steps after `before` bring, in step order, in one transaction. */
+export function seed(db: Database.Database, context: SeedContext, before = 0): void {
+  db.transaction(() => {
+    for (const [step, run] of [...seeds].sort((a, b) => a[0] - b[0])) {
+      if (step > before)
+        run(db, context)
+    }
   })()
 }
 

@@ -1,4 +1,5 @@
 import type { Sketch } from './svg.ts'
+import { dealCover } from './bendi.ts'
 import { GOODS_PICTURE, goodsPicture } from './goods.ts'
 import { beginnersGuide } from './guide.ts'
 import { bannerDrawing, bannerNames, popupDrawing, popupNames, redPacketSteps } from './posters.ts'
@@ -379,6 +380,7 @@ const DRAWINGS: [pattern: RegExp, draw: (match: RegExpExecArray) => Sketch][] = 
   [/^homebig$/, beginnersGuide],
   [/^anno\/meituan-guide$/, redPacketSteps],
   [new RegExp(`^promo/(${Object.keys(PROMOS).join('|')})$`), m => promoCard(PROMOS[m[1]])],
+  [/^bendi\/deal-\d+-([a-z]+)$/, m => dealCover(m[1])],
   [new RegExp(`^(${Object.keys(PROMO_POSTERS).join('|')})$`), m => promoPoster(m[1])],
   [/^bannermonth\/\d{6}-([1-9])$/, m => invitePoster(Number(m[1]))],
   [new RegExp(`^(${stepNames.join('|')})$`), m => stepDrawing(m[1])],

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { escapeHtml, mobilePage, sendPage } from '../lib/html.ts'
+import { localLifePages } from '../partner/local-life.ts'
 
 const queryRows = (query: Record<string, unknown>) => Object.entries(query)
   .map(([name, value]) => `<tr><td>${escapeHtml(name)}</td><td>${escapeHtml(String(value))}</td></tr>`)
@@ -33,10 +34,10 @@ ${HASH_SCRIPT}`,
   })
 }
 
-/** The partner-page base `/jutuike`: local-life deal and order pages. */
+/** The partner-page base `/jutuike`: the local-life web app's deal and order pages, and stand-ins for the rest. */
 export const jutuikePages: FastifyPluginAsync = async (app) => {
   const page = async (req: FastifyRequest, reply: FastifyReply) =>
     sendPage(reply, partnerPage(req.url.split('?')[0], req.query as Record<string, unknown>, '本地生活'), { framed: true })
-  app.get('/', page)
   app.get('/*', page)
+  await app.register(localLifePages(app))
 }

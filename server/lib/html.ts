@@ -33,9 +33,10 @@ ${body}
 
 /**
  * Sends one of the server's HTML pages with a content security policy: nothing but its own inline styles and
- * the inline scripts it carries (allowed by their hashes). A page not meant to be framed also refuses framing.
+ * the inline scripts it carries (allowed by their hashes). A page not meant to be framed also refuses framing;
+ * `connect` lets its scripts call the server it came from.
  */
-export function sendPage(reply: FastifyReply, html: string, { framed }: { framed: boolean }) {
+export function sendPage(reply: FastifyReply, html: string, { framed, connect = false }: { framed: boolean, connect?: boolean }) {
   const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
     .map(([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`)
   const policy = [
@@ -43,6 +44,7 @@ export function sendPage(reply: FastifyReply, html: string, { framed }: { framed
     "style-src 'unsafe-inline'",
     "img-src 'self' data:",
     `script-src ${scripts.join(' ') || "'none'"}`,
+    ...(connect ? ["connect-src 'self'"] : []),
     "base-uri 'none'",
     "form-action 'none'",
     ...(framed ? [] : ["frame-ancestors 'none'"]),

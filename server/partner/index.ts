@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { partnerPage } from '../jutuike/index.ts'
 import { sendPage } from '../lib/html.ts'
+import { filmPages } from './film.ts'
+import { localLifeApi, localLifePages } from './local-life.ts'
 
 const HEADINGS: Record<string, string> = {
   '/partner': '禾栖合作伙伴',
-  '/partner/film': '电影票',
   '/partner/promo': '优惠领取',
 }
 
@@ -17,4 +18,7 @@ export const partnerPages: FastifyPluginAsync = async (app) => {
   }
   app.get('/', page)
   app.get('/*', page)
+  await app.register(filmPages, { prefix: '/film' })
+  await app.register(localLifePages(app), { prefix: '/local' })
+  await app.register(localLifeApi, { prefix: '/local/api' })
 }

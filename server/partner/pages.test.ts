@@ -11,9 +11,9 @@ describe('static and partner pages', () => {
     { url: '/static/app/webview/privacy_policy.html', text: '禾栖生活隐私政策' },
     { url: '/partner', text: '禾栖合作伙伴' },
     { url: '/partner/', text: '禾栖合作伙伴' },
-    { url: '/partner/film?sid=1', text: '<td>sid</td><td>1</td>' },
+    { url: '/partner/promo?sid=1', text: '<td>sid</td><td>1</td>' },
     { url: '/jutuike/', text: '本地生活' },
-    { url: '/jutuike/pages/periphery/detail?id=7&code=heqi', text: '<td>code</td><td>heqi</td>' },
+    { url: '/jutuike/pages/other/page?id=7&code=heqi', text: '<td>code</td><td>heqi</td>' },
   ])('$url is a mobile page', async ({ url, text }) => {
     const res = await t.app.inject({ url })
     expect(res.statusCode).toBe(200)
@@ -41,7 +41,7 @@ describe('static and partner pages', () => {
   })
 
   it('partner pages show the query escaped', async () => {
-    const res = await t.app.inject({ url: '/partner/film?sid=%3Cscript%3Ealert(1)%3C%2Fscript%3E&%3Cb%3E=1' })
+    const res = await t.app.inject({ url: '/partner/promo?sid=%3Cscript%3Ealert(1)%3C%2Fscript%3E&%3Cb%3E=1' })
     expect(res.body).not.toContain('<script>alert(1)')
     expect(res.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;')
     expect(res.body).toContain('<td>&lt;b&gt;</td>')
@@ -62,5 +62,19 @@ describe('static and partner pages', () => {
     expect(res.statusCode).toBe(204)
     expect(res.headers['access-control-allow-origin']).toBe('*')
     expect(String(res.headers['access-control-allow-headers']).split(/,\s*/)).toEqual(expect.arrayContaining(['apply-secret', 'authorization', 'content-type', 'openid']))
+  })
+})
+
+describe('the partner\'s film web app', () => {
+  it('lists the films on show and a city\'s cinemas', async () => {
+    const page = await t.app.inject({ url: '/partner/film?sid=1' })
+    expect(page.body).toContain('/pages/movie/cinema')
+    const films = (await t.app.inject({ url: '/partner/film/api/films' })).json()
+    expect(films.data.length).toBeGreaterThan(0)
+    const city = t.app.repos.movie.cities()[0]
+    const cinemas = (await t.app.inject({ url: `/partner/film/api/cinemas?cityId=${city.city_id}` })).json()
+    expect(cinemas).toMatchObject({ code: 1, city: city.name })
+    expect(cinemas.data).toHaveLength(t.app.repos.movie.cinemas(city.city_id).length)
+    expect((await t.app.inject({ url: '/partner/film/api/cinemas?cityId=x' })).json().code).toBe(0)
   })
 })

@@ -4,6 +4,7 @@ import { announcementsRepository } from './announcements.ts'
 import { earningsRepository } from './earnings.ts'
 import { guessesRepository } from './guesses.ts'
 import { homeRepository } from './home.ts'
+import { localRepository } from './local.ts'
 import { movieRepository } from './movie.ts'
 import { movieOrdersRepository } from './movie-orders.ts'
 import { promotionsRepository } from './promotions.ts'
@@ -27,6 +28,7 @@ export function createRepositories(db: Database.Database, settings: Settings) {
     shop: shopRepository(db, settings.now, settings.publicBase),
     movie: movieRepository(db, settings.now),
     movieOrders: movieOrdersRepository(db, settings.now),
+    local: localRepository(db, settings.now),
   }
 }
 

@@ -22,15 +22,16 @@ describe('simulated WeChat Pay', () => {
   it('pays what the browser hands it, once, and answers the person\'s later taps alike', async () => {
     t = await testApp()
     const paid: string[] = []
-    t.app.payments.register('partner', { find: () => ({ totalFen: 2500 }), markPaid: no => { paid.push(no) } })
-    const { jsapi, appPay } = t.app.payments.prepay({ kind: 'partner', outTradeNo: 'P77', totalFen: 2500, description: '本地生活订单' })
+    // a sample kind of its own: the areas register theirs when the app starts
+    t.app.payments.register('sample', { find: () => ({ totalFen: 2500 }), markPaid: no => { paid.push(no) } })
+    const { jsapi, appPay } = t.app.payments.prepay({ kind: 'sample', outTradeNo: 'P77', totalFen: 2500, description: '本地生活订单' })
     const pay = (params: object) => t.app.inject({ method: 'POST', url: '/wxsim/pay', payload: { params, openid: 'o_browser_1' } })
     const first = await pay(jsapi)
     expect(first.statusCode).toBe(200)
     expect(first.json()).toMatchObject({ ok: true, message: '支付成功' })
     expect((await pay({ provider: 'wxpay', orderInfo: appPay })).json()).toMatchObject({ ok: true, transactionId: first.json().transactionId })
     expect(paid).toEqual(['P77'])
-    expect(t.app.payments.isPaid('partner', 'P77')).toBe(true)
+    expect(t.app.payments.isPaid('sample', 'P77')).toBe(true)
   })
 
   it.each([

@@ -48,6 +48,8 @@ beforeEach(() => {
     // the film card: a city list without the located city, so it stays without films
     '/youpp/get_citys': JSON.stringify({ code: 0, data: [] }),
     '/youpp/hot_movies': JSON.stringify({ code: 0, data: { movies: [], count: 0 } }),
+    '/jtkCityList': { code: 1, message: [{ city: '上海市' }] },
+    '/jtkGoodsList': { code: 1, message: { data: [], total: 0 } },
   }
   serve()
 })
@@ -87,14 +89,15 @@ describe('opening the home', () => {
 })
 
 describe('pull-down refresh', () => {
-  it('reloads banners, announcements and films, then says so and ends', async () => {
+  it('reloads banners, announcements, local deals and films, then says so and ends', async () => {
     await open()
     fake.requests.length = 0
     fake.refreshing = true
     replies['/anno'] = { code: 1, message: { anno: [{ id: 2, title: '新公告' }] } }
     fake.fire('pullDownRefresh')
     await flushPromises()
-    expect(requested().sort()).toEqual(['/anno', '/banner', '/movie/youpp/hot_movies'])
+    // the city was not found, so the local-deals card asks for the partner's cities with its first load
+    expect(requested().sort()).toEqual(['/anno', '/banner', '/jtkCityList', '/jtkGoodsList', '/movie/youpp/hot_movies'])
     expect(fake.toasts.at(-1)).toMatchObject({ title: '刷新成功', icon: 'success' })
     expect(fake.refreshing).toBe(false)
   })
@@ -166,5 +169,33 @@ describe('account card', () => {
     const w = mount(AccountBox)
     await w.get(`button[aria-label="${label}"]`).trigger('click')
     expect(fake.opened).toEqual([opened])
+  })
+})
+
+describe('the local-deals card on the home', () => {
+  const citys = JSON.stringify({ code: 0, data: [{ cityId: 2, name: '上海', letter: 'S', pinYin: 'SHANGHAI' }] })
+  const sentDeals = () => fake.requests.filter(r => r.url.includes('/jtkGoodsList')).map(r => r.data)
+
+  it('loads its deals for the city the film card finds', async () => {
+    replies['/youpp/get_citys'] = citys
+    replies['/youpp/get_address'] = { code: 0, data: { city: '上海市' } }
+    replies['/jtkCityList'] = { code: 1, message: [{ city: '北京市' }, { city: '上海市' }] }
+    await open()
+    expect(sentDeals()).toEqual([{ lon: 121.47, lat: 31.23, pageSize: 3, sort: 'new', full_city: '上海市' }])
+  })
+
+  it('"更多>" opens the partner web app once the film card has found the city', async () => {
+    signIn()
+    replies['/llzbyAct'] = { code: 1, message: { app_url: 'http://p/local/#/pages/index/index?sid=7' } }
+    const w = await open()
+    await w.find('.bendi-box__more').trigger('click')
+    await flushPromises()
+    expect(fake.opened).toEqual([])
+
+    replies['/youpp/get_citys'] = citys
+    replies['/youpp/get_address'] = { code: 0, data: { city: '上海市' } }
+    await w.find('.bendi-box__more').trigger('click')
+    await flushPromises()
+    expect(fake.opened).toEqual([`navigateTo /pages/jutuike/webview?url=${encodeURIComponent('http://p/local/#/pages/index/index?sid=7')}`])
   })
 })

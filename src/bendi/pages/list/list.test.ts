@@ -1,0 +1,116 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fake } from '@/platform/fake'
+import { backend, ok, refused, sent } from '@/pages/public/test-support'
+import List from './list.vue'
+
+vi.mock('@/platform', () => import('@/platform/fake'))
+
+const deal = (id: number) => ({ product_id: id, h5_detail: '/pages/periphery/detail', face_img: '', title: `店${id}`, name: '', sale_price: '1.00', origin_price: '2.00', volume: 0 })
+/** A partner with `total` deals, ten a page. */
+function partner(total: number) {
+  backend({
+    jtkCityList: ok([{ city: '上海市' }]),
+    jtkGoodsList: ({ data }) => {
+      const { page } = data as { page: number }
+      const ids = Array.from({ length: Math.max(0, Math.min(10, total - (page - 1) * 10)) }, (_, i) => (page - 1) * 10 + i + 1)
+      return ok({ data: ids.map(deal), total })
+    },
+  })
+}
+const pages = () => sent('jtkGoodsList').map(q => (q as { page: number }).page)
+const rows = (w: ReturnType<typeof mount>) => w.findAll('.deal-row').length
+async function open() {
+  const w = mount(List)
+  fake.fire('load', {})
+  await flushPromises()
+  return w
+}
+async function bottom() {
+  fake.fire('reachBottom')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  fake.reset()
+  setActivePinia(createPinia())
+})
+
+describe('the local-deals list', () => {
+  it('pages to the total and then stops asking', async () => {
+    partner(23)
+    const w = await open()
+    expect(w.find('[role="status"]').text()).toBe('上拉显示更多')
+    await bottom()
+    await bottom()
+    expect(rows(w)).toBe(23)
+    expect(w.find('[role="status"]').text()).toBe('没有更多数据了')
+    await bottom()
+    expect(pages()).toEqual([1, 2, 3])
+    expect(sent('jtkGoodsList')[0]).toMatchObject({ pageSize: 10, sort: 'new', full_city: '上海市' })
+  })
+
+  it('an empty first page shows the empty picture and text, not the footer', async () => {
+    partner(0)
+    const w = await open()
+    expect(w.text()).toContain('暂无数据~')
+    expect(w.find('[role="status"]').exists()).toBe(false)
+  })
+
+  it('a reply with another code ends paging at once', async () => {
+    backend({ jtkCityList: ok([]), jtkGoodsList: refused('系统繁忙') })
+    const w = await open()
+    await bottom()
+    expect(pages()).toEqual([1])
+    expect(w.text()).toContain('暂无数据~')
+  })
+
+  it('a tab change after paging starts the new sort at page 1', async () => {
+    partner(23)
+    const w = await open()
+    await bottom()
+    await w.findAll('[role="tab"]')[1].trigger('click')
+    await flushPromises()
+    expect(sent('jtkGoodsList').map(q => [(q as { sort: string }).sort, (q as { page: number }).page])).toEqual([['new', 1], ['new', 2], ['location', 1]])
+    expect(rows(w)).toBe(10)
+  })
+
+  it('a failed page is asked for again, not skipped', async () => {
+    partner(23)
+    const w = await open()
+    backend({ jtkCityList: ok([]) })
+    await bottom()
+    expect(w.find('[role="status"]').text()).toBe('正在加载...')
+    partner(23)
+    await bottom()
+    expect(pages()).toEqual([1, 2, 2])
+    expect(rows(w)).toBe(20)
+  })
+
+  it('pull-down refresh reloads page 1 and says so', async () => {
+    partner(23)
+    const w = await open()
+    await bottom()
+    fake.fire('pullDownRefresh')
+    await flushPromises()
+    expect(pages()).toEqual([1, 2, 1])
+    expect(rows(w)).toBe(10)
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '刷新成功', icon: 'success' })
+  })
+
+  it('a deal opens the local-life page with its path and query; back-to-top shows past 200 px', async () => {
+    partner(1)
+    const w = await open()
+    await w.find('.deal-row').trigger('click')
+    await w.find('.deal-row').trigger('click')
+    expect(fake.opened).toHaveLength(1)
+    const path = decodeURIComponent(fake.opened[0].split('url=')[1])
+    expect(fake.opened[0]).toMatch(/^navigateTo \/bendi\/pages\/webview\/webview\?url=/)
+    expect(path).toMatch(/^\/pages\/periphery\/detail\?id=1&code=[^&]+&xcx_appid=[^&]+&sid=&showMenu=false$/)
+    expect(w.find('[aria-label="回到顶部"]').exists()).toBe(false)
+    fake.fire('pageScroll', { scrollTop: 201 })
+    await flushPromises()
+    expect(w.find('[aria-label="回到顶部"]').exists()).toBe(true)
+  })
+})

@@ -1,0 +1,106 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fake } from '@/platform/fake'
+import { backend, called, ok, sent } from '@/pages/public/test-support'
+import { useSessionStore } from '@/store/session'
+import Bendiorder from './bendiorder.vue'
+import Orderlist from './orderlist.vue'
+
+vi.mock('@/platform', () => import('@/platform/fake'))
+
+const APP_URL = 'http://p/local/#/pages/index/index?sid=7&sign=ab'
+const frame = (w: ReturnType<typeof mount>) => w.find('iframe').exists() ? w.find('iframe').attributes('src') : ''
+
+function signIn(id: number) {
+  fake.storage.set('heqiApplytoken', `t${id}`)
+  useSessionStore().changeUserInfo({ id })
+}
+
+async function showTab() {
+  const w = mount(Bendiorder)
+  fake.fire('load', {})
+  fake.fire('show')
+  await flushPromises()
+  await vi.advanceTimersByTimeAsync(300)
+  await flushPromises()
+  return w
+}
+
+beforeEach(() => {
+  fake.reset()
+  setActivePinia(createPinia())
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => { vi.useRealTimers() })
+
+describe('the mall-orders tab', () => {
+  it('shows the partner\'s order list for the user, asking for the web app address once', async () => {
+    signIn(7)
+    backend({ llzbyAct: ok({ app_url: APP_URL }) })
+    const w = await showTab()
+    expect(frame(w)).toMatch(/^http:\/\/p\/local\/#\/pages\/periphery\/orderList\?code=[^&]+&xcx_appid=[^&]+&sid=7&showMenu=false&sign=ab$/)
+
+    // every showing empties the view and builds it again 300 ms later
+    fake.fire('show')
+    await flushPromises()
+    expect(frame(w)).toBe('')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(frame(w)).toContain('orderList')
+    expect(called()).toEqual(['llzbyAct'])
+    expect(sent('llzbyAct')).toEqual([{ sid: '7' }])
+  })
+
+  it('signed out: the login screen opens and the tab shows the login-required page', async () => {
+    const w = await showTab()
+    expect(fake.opened).toEqual(['navigateTo /pages/public/login'])
+    expect(frame(w)).toMatch(/\/jutuike\/login_required\.html\?t=3$/)
+    expect(called()).toEqual([])
+  })
+
+  it('after another user signs in, shows that user\'s orders, not the kept ones', async () => {
+    signIn(7)
+    backend({ llzbyAct: ok({ app_url: APP_URL }) })
+    const w = await showTab()
+    signIn(8)
+    backend({ llzbyAct: ok({ app_url: 'http://p/local/#/pages/index/index?sid=8&sign=cd' }) })
+    fake.fire('show')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(frame(w)).toContain('sid=8&showMenu=false&sign=cd')
+  })
+
+  it('a failed request leaves the view empty after a showing', async () => {
+    signIn(7)
+    backend({})
+    const w = await showTab()
+    expect(frame(w)).toBe('')
+  })
+})
+
+describe('the partner order-list page', () => {
+  it('shows the order list under the partner-page base with the web app\'s proof, afresh on every showing', async () => {
+    signIn(7)
+    backend({ llzbyAct: ok({ app_url: APP_URL }) })
+    const w = mount(Orderlist)
+    fake.fire('load', {})
+    await flushPromises()
+    expect(frame(w)).toMatch(/\/jutuike\/#\/pages\/periphery\/orderList\?code=[^&]+&xcx_appid=[^&]+&sid=7&showMenu=false&sign=ab$/)
+    fake.fire('show')
+    await flushPromises()
+    expect(frame(w)).toBe('')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(frame(w)).toContain('sid=7')
+    expect(called()).toEqual(['llzbyAct'])
+  })
+
+  it('signed out, it sends an empty sid and asks for nothing', async () => {
+    const w = mount(Orderlist)
+    fake.fire('load', {})
+    await flushPromises()
+    expect(frame(w)).toMatch(/orderList\?code=[^&]+&xcx_appid=[^&]+&sid=&showMenu=false$/)
+    expect(called()).toEqual([])
+  })
+})
