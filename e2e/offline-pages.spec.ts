@@ -58,3 +58,20 @@ test('the movie home\'s frame retries by itself once the network is back', async
   await expect(page.getByText('网络异常，请点击重试')).toHaveCount(0)
   await expect(page.getByRole('tab', { name: '热映' })).toBeVisible()
 })
+
+test('the local-deals list, once the network has gone, says so for a sort it cannot load, and loads it once the network is back', async ({ page, context }) => {
+  await adsSeenToday(page)
+  await openApp(page, '/bendi/pages/list/list')
+  const rows = page.locator('.deal-row')
+  await expect(rows).toHaveCount(10)
+
+  await context.setOffline(true)
+  await page.getByRole('tab', { name: '销量最高' }).click()
+  await expectOnScreen(page.getByText(OFFLINE, { exact: true }))
+  await expect(page.getByText('暂无数据~')).toHaveCount(0)
+  await expect(page.getByText('正在加载...')).toHaveCount(0)
+
+  await context.setOffline(false)
+  await expect(rows).toHaveCount(10)
+  await expect(page.getByText(OFFLINE, { exact: true })).toHaveCount(0)
+})
