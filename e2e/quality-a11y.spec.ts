@@ -19,6 +19,10 @@ interface Screen {
   as?: string
   /** Opened as an Android phone's web view, which asks for the privacy consent first. */
   android?: boolean
+  /** Today's pop-up ads are left to show. */
+  ads?: boolean
+  /** What a person does on the screen before it is checked (opening a dialog, say). */
+  then?: (page: Page) => Promise<void>
   /** A text the screen shows once it has its content. */
   shows?: string
 }
@@ -45,6 +49,9 @@ const SCREENS: Screen[] = [
   { name: 'registration', route: '/pages/public/register' },
   { name: 'home', route: '/pages/home/home', signedIn: true },
   { name: 'home, signed out', route: '/pages/home/home' },
+  { name: 'home with today\'s pop-up ads', route: '/pages/home/home', signedIn: true, ads: true },
+  { name: 'share dialog', route: '/pages/home/product/tuan', signedIn: true, then: page => page.getByRole('button', { name: '分享好友' }).click() },
+  { name: 'customer-service pop-up', route: '/pages/mine/mine', signedIn: true, then: page => page.getByText('联系客服', { exact: true }).click() },
   { name: 'guide', route: '/pages/home/guide' },
   { name: 'ride-hailing', route: '/pages/home/product/getcar', signedIn: true },
   { name: 'checkout', route: '/pages/goods/pay?id=1', signedIn: true },
@@ -93,7 +100,8 @@ test.use({ geolocation: BEIJING, permissions: ['geolocation'] })
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 
 async function open(page: Page, request: APIRequestContext, screen: Screen): Promise<void> {
-  await adsSeenToday(page)
+  if (!screen.ads)
+    await adsSeenToday(page)
   if (screen.android) {
     await page.addInitScript(ua => Object.defineProperty(navigator, 'userAgent', { get: () => ua }), ANDROID)
     await page.goto('/')
@@ -113,6 +121,10 @@ async function open(page: Page, request: APIRequestContext, screen: Screen): Pro
   await page.waitForLoadState('networkidle')
   if (screen.shows)
     await expect(page.getByText(screen.shows, { exact: true }).filter({ visible: true }).first()).toBeVisible()
+  if (screen.then) {
+    await screen.then(page)
+    await page.waitForLoadState('networkidle')
+  }
   // let entrance transitions end
   await page.waitForTimeout(400)
 }
