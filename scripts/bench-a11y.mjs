@@ -2,6 +2,7 @@
 // each opened as a user reaches it (signed in where the screen needs it), against the goal of 95.
 // Also runs alone against a running app and server:
 //   node scripts/bench-a11y.mjs http://127.0.0.1:4173 http://127.0.0.1:8370
+// (A11Y_DEBUG=1 also prints the elements each failing audit names.)
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
