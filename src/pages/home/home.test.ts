@@ -8,6 +8,25 @@ import home from './home.vue'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
 
+// the lower cards come when they are near the screen: here the screen reaches them at once, unless a test holds it
+let screenReachesCards = true
+const watched: { callback: IntersectionObserverCallback, target?: Element }[] = []
+class FakeIntersectionObserver {
+  constructor(private callback: IntersectionObserverCallback) {}
+  observe(target: Element) {
+    watched.push({ callback: this.callback, target })
+    if (screenReachesCards)
+      this.callback([{ isIntersecting: true, target } as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+  }
+
+  disconnect() {}
+}
+vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
+const scrollToCards = () => {
+  for (const { callback, target } of watched)
+    callback([{ isIntersecting: true, target } as IntersectionObserverEntry], {} as IntersectionObserver)
+}
+
 let replies: Record<string, unknown>
 function serve() {
   fake.respond = ({ url }) => {
@@ -34,6 +53,8 @@ async function open(query: Record<string, string> = {}) {
 }
 
 beforeEach(() => {
+  screenReachesCards = true
+  watched.length = 0
   fake.reset()
   setActivePinia(createPinia())
   replies = {
