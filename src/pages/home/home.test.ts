@@ -92,6 +92,18 @@ describe('opening the home', () => {
     expect(requested()).toEqual(expect.arrayContaining(['/user', '/meituanproject', '/eleproject', '/didi/generateDidiUserProject']))
   })
 
+  it('asks nothing for the local-deals and film cards until the user scrolls near them', async () => {
+    screenReachesCards = false
+    const w = await open()
+    expect(requested().filter(p => /youpp|jtk/.test(p))).toEqual([])
+    expect(w.find('.movie-box').exists()).toBe(false)
+    scrollToCards()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(w.find('.movie-box').exists()).toBe(true)
+    expect(requested()).toEqual(expect.arrayContaining(['/movie/youpp/get_citys']))
+  })
+
   it('keeps a shared link\'s referral id and partner marker for a later sign-in', async () => {
     await open({ ref_id: '12', from_partner: '3' })
     const store = useSessionStore()
