@@ -5,8 +5,9 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { accessSync, constants, existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { createServer as createHttpServer } from 'node:http'
 import { createServer } from 'node:net'
-import { delimiter, dirname, join } from 'node:path'
+import { delimiter, dirname, extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
@@ -113,7 +114,8 @@ function stopPreview(preview) {
   return exited.finally(() => clearTimeout(forced))
 }
 
-async function measure(origin) {
+/** Every script and stylesheet the page at `origin` loads until `ready` holds and the network is quiet. */
+async function measure(origin, { ready = page => page.waitForFunction(hash => location.hash === hash, HOME_HASH, { timeout: 30_000 }), distDir = dist } = {}) {
   const browser = await chromium.launch({
     executablePath: systemChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -137,14 +139,13 @@ async function measure(origin) {
     })
     const quiet = networkQuiet(page)
     await page.goto(`${origin}/`)
-    await page.waitForFunction(hash => location.hash === hash, HOME_HASH, { timeout: 30_000 })
-      .catch(() => {
-        throw new Error(`the app did not reach ${HOME_HASH} (address: ${page.url()})`)
-      })
+    await ready(page).catch(() => {
+      throw new Error(`the first screen of ${origin} did not show (address: ${page.url()})`)
+    })
     await quiet()
     const files = []
     for (const [path, response] of loaded) {
-      const file = join(dist, decodeURIComponent(path))
+      const file = join(distDir, decodeURIComponent(path))
       const bytes = existsSync(file) ? readFileSync(file) : await response.body()
       files.push({ path: path.replace(/^\//, ''), kind: path.endsWith('.css') ? 'css' : 'js', gzip: gzipSize(bytes) })
     }
@@ -266,6 +267,45 @@ function report(files) {
   lines.push(lazy.length ? table(lazy.map(f => [f.path, kb(f.gzip)])) : '  none', '')
   console.log(`\n${lines.join('\n')}`)
   return over
+}
+
+// ---- the floor: a bare Vue + Pinia + Vant app of four tabs (scripts/bench-bare), built in the same run
+
+const RATIO_GOAL = 1.75
+
+function buildBare(outDir) {
+  const built = spawnSync('npx', ['vite', 'build', '--config', join(root, 'scripts/bench-bare/vite.config.mjs'), '--outDir', outDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
+  if (built.status !== 0)
+    throw new Error('the bare app did not build')
+}
+
+/** A static file server for a built directory; resolves with its origin and a stop function. */
+async function serveStatic(dir) {
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
+  const server = createHttpServer((req, res) => {
+    const path = new URL(req.url, 'http://x').pathname
+    const file = join(dir, path === '/' ? 'index.html' : decodeURIComponent(path))
+    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end()
+      return
+    }
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file))
+  })
+  await new Promise(resolve => server.listen(0, '127.0.0.1', resolve))
+  return { origin: `http://127.0.0.1:${server.address().port}`, stop: () => new Promise(resolve => server.close(resolve)) }
+}
+
+function ratioReport(app, bare) {
+  const js = files => files.filter(f => f.kind === 'js').reduce((sum, f) => sum + f.gzip, 0)
+  const ratio = js(app) / js(bare)
+  const ok = ratio <= RATIO_GOAL
+  console.log(`First-screen JS against a bare Vue + Pinia + Vant four-tab app built in this run (gzip):`)
+  console.log(table([
+    ['this app\'s first screen', kb(js(app))],
+    ['the bare app\'s first screen', kb(js(bare)), bare.filter(f => f.kind === 'js').map(f => f.path).join(', ')],
+    ['ratio', `${ratio.toFixed(2)}×`, `goal ≤ ${RATIO_GOAL}×  ${ok ? 'ok' : 'MISSED'}`],
+  ]), '\n')
+  return !ok
 }
 
 // ---- the seat map
@@ -461,10 +501,24 @@ let exitCode = 0
 try {
   await waitForHttp(`${origin}/`, preview)
   await waitForHttp(`${serverBase}/static/app/webview/privacy_policy.html`, server)
-  const over = report(await measure(origin))
+  const firstScreen = await measure(origin)
+  const over = report(firstScreen)
+  const bareDir = join(tmpdir(), `heqi-bench-bare-${process.pid}`)
+  console.log('== The bare four-tab app')
+  buildBare(bareDir)
+  const bare = await serveStatic(bareDir)
+  let heavy
+  try {
+    const bareFiles = await measure(bare.origin, { distDir: bareDir, ready: page => page.locator('.van-tabbar').waitFor({ timeout: 30_000 }) })
+    heavy = ratioReport(firstScreen, bareFiles)
+  }
+  finally {
+    await bare.stop()
+    rmSync(bareDir, { recursive: true, force: true })
+  }
   const slow = reportCitySearch(await measureCitySearch(origin))
-  exitCode = over || slow ? 1 : 0
-  console.log(over ? 'bench: the first screen is over budget' : slow ? 'bench: the city search misses a frame' : 'bench: within budget')
+  exitCode = over || heavy || slow ? 1 : 0
+  console.log(over ? 'bench: the first screen is over budget' : heavy ? 'bench: the first screen weighs more than its goal against the bare app' : slow ? 'bench: the city search misses a frame' : 'bench: within budget')
   const browser = await chromium.launch({ executablePath: systemChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     console.log(`\nPromotion posters, from the QR picture's arrival to the exported poster:`)
