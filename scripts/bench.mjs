@@ -11,6 +11,7 @@ import { delimiter, dirname, extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { LIGHTHOUSE_GOALS, measureLighthouse } from './bench-lighthouse.mjs'
 import { measurePosters } from './bench-posters.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -319,6 +320,45 @@ const percentile = (values, p) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]
 }
 
+const GIANT_CHOICE = {
+  SessionId: GIANT_SESSION, Language: '国语', ShowTime: '', EndTime: '', Version: 'IMAX', Hall: 'IMAX巨幕厅',
+  MovieName: '星河漫游', CinemaName: '禾栖国际影城', movieid: 8001, cinemaid: 9001, PosterUrl: '', CinemaAddress: '',
+  CinemaLat: 0, CinemaLng: 0, buyModel: 0, CloseSessionTime: 40, TicketTimeDesc: '5-40', sid: '',
+}
+const seatMapHash = () => `#/movie/pages/movie_sub/seat?query=${encodeURIComponent(JSON.stringify(GIANT_CHOICE))}`
+
+// ---- Lighthouse on four screens, each run this often and its median score kept
+
+const LIGHTHOUSE_ROUNDS = 3
+
+async function lighthouseReport(origin) {
+  const screens = [
+    { name: 'home', url: `${origin}/#/pages/home/home` },
+    { name: 'goods list', url: `${origin}/#/pages/goods/goods` },
+    { name: 'goods detail', url: `${origin}/#/pages/goods/gdetail?id=1` },
+    { name: 'seat map (2000 seats)', url: `${origin}/${seatMapHash()}` },
+  ]
+  const rounds = []
+  for (let i = 0; i < LIGHTHOUSE_ROUNDS; i++)
+    rounds.push(await measureLighthouse({ chromePath: systemChromium(), screens }))
+  const ms = v => `${Math.round(v)} ms`
+  let missed = false
+  const rows = []
+  for (const [i, { name }] of screens.entries()) {
+    // the round with the median score, so that its metrics belong together
+    const runs = rounds.map(r => r[i]).sort((a, b) => a.score - b.score)
+    const m = runs[Math.floor(runs.length / 2)]
+    const ok = !m.error && m.score >= LIGHTHOUSE_GOALS.score
+    missed ||= !ok
+    rows.push([name, String(m.score), `goal ≥ ${LIGHTHOUSE_GOALS.score}  ${ok ? 'ok' : 'MISSED'}  (scores ${runs.map(r => r.score).join(', ')})`])
+    rows.push([`  FCP / LCP`, `${ms(m.fcp)} / ${ms(m.lcp)}`])
+    rows.push([`  TBT / CLS`, `${ms(m.tbt)} / ${m.cls.toFixed(3)}`, m.error ? `error: ${m.error}` : ''])
+  }
+  console.log(`\nLighthouse ${'12.2.3'} performance, mobile profile (simulated CPU × 4, 150 ms RTT, 1.6 Mbps), a new user, median of ${LIGHTHOUSE_ROUNDS}:`)
+  console.log(table(rows))
+  return missed
+}
+
 async function measureSeatMap(origin) {
   const browser = await chromium.launch({
     executablePath: systemChromium(),
@@ -357,12 +397,7 @@ async function measureSeatMap(origin) {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
-    const choice = {
-      SessionId: GIANT_SESSION, Language: '国语', ShowTime: '', EndTime: '', Version: 'IMAX', Hall: 'IMAX巨幕厅',
-      MovieName: '星河漫游', CinemaName: '禾栖国际影城', movieid: 8001, cinemaid: 9001, PosterUrl: '', CinemaAddress: '',
-      CinemaLat: 0, CinemaLng: 0, buyModel: 0, CloseSessionTime: 40, TicketTimeDesc: '5-40', sid: '',
-    }
-    await page.goto(`${origin}/#/movie/pages/movie_sub/seat?query=${encodeURIComponent(JSON.stringify(choice))}`)
+    await page.goto(`${origin}/${seatMapHash()}`)
     await page.waitForFunction(() => window.__bench.painted > 0 && window.__bench.arrived > 0, null, { timeout: 30_000 })
       .catch(async () => {
         const seen = await page.evaluate(() => ({ ...window.__bench, at: location.hash.slice(0, 40), text: document.body.innerText.slice(0, 120) }))
@@ -530,6 +565,9 @@ try {
   const seatOver = seatReport(await measureSeatMap(origin))
   console.log(seatOver ? 'bench: the seat map misses a goal' : 'bench: the seat map meets its goals')
   exitCode ||= seatOver ? 1 : 0
+  const lighthouseMissed = await lighthouseReport(origin)
+  console.log(lighthouseMissed ? 'bench: a screen scores below its Lighthouse goal' : 'bench: every screen meets its Lighthouse goal')
+  exitCode ||= lighthouseMissed ? 1 : 0
 }
 catch (err) {
   console.error(`bench: ${err instanceof Error ? err.message : err}`)
