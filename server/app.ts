@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyServerOptions } from 'fastify'
+import type { FastifyError, FastifyReply, FastifyServerOptions } from 'fastify'
 import type { Settings } from './settings.ts'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -46,7 +46,8 @@ export async function buildApp({ dbFile, uploadDir, logger = false, ...overrides
     // an address that does not decode or a content type no route takes is refused before routing
     frameworkErrors: (err, _req, reply) => {
       const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
-      return reply.code(status).send(envelope({ code: status, message: '请求格式不正确' }))
+      // the reply of a request refused before routing has no route's types
+      void (reply as unknown as FastifyReply).code(status).send(envelope({ code: status, message: '请求格式不正确' }))
     },
   })
   const db = openDatabase(dbFile, { publicBase: settings.publicBase, now: settings.now() })

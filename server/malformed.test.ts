@@ -91,7 +91,7 @@ describe('the back end under /api', () => {
       const res = await t.app.inject({ method, url: `${concrete(path)}${query}`, headers: { ...SECRET, authorization: `Bearer ${token}` } })
       expectNoInternals(res.body)
       expect(res.statusCode, `${path}${query.slice(0, 40)}: ${res.body.slice(0, 200)}`).toBeLessThan(500)
-      if (res.headers['content-type']?.includes('json') && res.statusCode !== 200)
+      if (String(res.headers['content-type']).includes('json') && res.statusCode !== 200)
         expectEnvelope(res.body, res.statusCode)
     }
   })

@@ -87,7 +87,7 @@ export function watchFaults(page: Page): string[] {
 /** The top page shows something: text, a picture, a frame or a drawing, and not an endless page load. */
 export async function expectNotBlank(page: Page, what: string, { allowEmptyWebView = true } = {}): Promise<void> {
   await expect.poll(() => page.evaluate((allowEmptyWebView) => {
-    const pages = [...document.querySelectorAll<HTMLElement>('.page')].filter(p => p.offsetParent !== null || getComputedStyle(p).position === 'fixed')
+    const pages = Array.from(document.querySelectorAll<HTMLElement>('.page')).filter(p => p.offsetParent !== null || getComputedStyle(p).position === 'fixed')
     const top = pages.at(-1)
     if (!top)
       return 'no page'
@@ -96,12 +96,12 @@ export async function expectNotBlank(page: Page, what: string, { allowEmptyWebVi
     // the page's own content, not the system bar's title
     const body = top.querySelector<HTMLElement>('.page__scroll') ?? top
     const text = (body.innerText ?? '').trim()
-    const drawn = [...body.querySelectorAll<HTMLElement>('img, iframe, canvas, svg, video')].some((el) => {
+    const drawn = Array.from(body.querySelectorAll<HTMLElement>('img, iframe, canvas, svg, video')).some((el) => {
       const r = el.getBoundingClientRect()
       return r.width > 0 && r.height > 0
     })
     // a page's own waiting mark leaves the header and its buttons usable: the page is not blank
-    const waiting = [...body.querySelectorAll('.van-loading, [aria-label="加载中"]')].some(el => el.getBoundingClientRect().width > 0)
+    const waiting = Array.from(body.querySelectorAll('.van-loading, [aria-label="加载中"]')).some(el => el.getBoundingClientRect().width > 0)
     if (text || drawn || waiting)
       return 'shown'
     // a full-screen web view shows only web addresses: given none (a bad link, or none from the back end) it stays empty
@@ -116,7 +116,7 @@ export async function expectNoSpinner(page: Page, what: string): Promise<void> {
       const r = (el as HTMLElement).getBoundingClientRect()
       return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden' && getComputedStyle(el).display !== 'none'
     }
-    return [...document.querySelectorAll('.van-toast--loading, .builtin-toast')].filter(visible).length
+    return Array.from(document.querySelectorAll('.van-toast--loading, .builtin-toast')).filter(visible).length
   }), { message: `${what}: no spinner left on the screen`, timeout: 6000 }).toBe(0)
 }
 
