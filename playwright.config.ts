@@ -44,6 +44,9 @@ export default defineConfig({
     isMobile: false,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // the production build registers a service worker; only the journeys about it allow one
+    // (`test.use({ serviceWorkers: 'allow' })`), so that no other journey meets a cached app
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

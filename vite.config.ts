@@ -1,9 +1,11 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
+import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { pwa } from './pwa.config'
 
-export default defineConfig({
-  plugins: [vue()],
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), pwa({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     // every component is written with setup: the options API would only weigh on the first screen
@@ -44,4 +46,4 @@ export default defineConfig({
       },
     ],
   },
-})
+}))

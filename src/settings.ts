@@ -44,4 +44,6 @@ export const settings = {
   /** installed version name, compared with the back end's by the update check */
   appVersion: '1.0.13',
   appVersionCode: 1013,
+  /** the service worker of a production build ('' in development and tests, which run without one) */
+  serviceWorkerUrl: import.meta.env.PROD ? `${import.meta.env.BASE_URL}sw.js` : '',
 } as const

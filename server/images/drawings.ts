@@ -4,6 +4,7 @@ import { GOODS_PICTURE, goodsPicture } from './goods.ts'
 import { beginnersGuide } from './guide.ts'
 import { bannerDrawing, bannerNames, popupDrawing, popupNames, redPacketSteps } from './posters.ts'
 import { gradient, line, sketch, text, toSvg } from './svg.ts'
+import { MINE_DRAWINGS } from './mine-pictures.ts'
 import { invitePoster, PROMO_POSTERS, promoPoster, stepDrawing, stepNames, topDrawing, topNames } from './promo-posters.ts'
 import { PROMOS, TILES, promoCard, tile } from './tiles.ts'
 
@@ -207,16 +208,6 @@ function moreMark(): Sketch {
   )
 }
 
-function morePill(): Sketch {
-  return sketch(
-    120,
-    48,
-    `<rect x="2" y="4" width="116" height="40" rx="20" fill="#F2F2F2"/>`,
-    text(50, 24, '更多', { size: 22, fill: '#888888' }),
-    `<path d="M82 16 L90 24 L82 32" ${line('#888888', 3)}/>`,
-  )
-}
-
 const headset = (ink: string, width: number) => [
   `<path d="M-30 6 V-2 C-30 -20 -16 -32 0 -32 C16 -32 30 -20 30 -2 V6" ${line(ink, width)}/>`,
   `<rect x="-38" y="-6" width="16" height="28" rx="7" fill="${ink}"/>`,
@@ -347,6 +338,7 @@ const TILE_NAMES = Object.keys(TILES).join('|')
 
 /** Drawings by name (path under `static/images/`, without the extension), first match wins. */
 const DRAWINGS: [pattern: RegExp, draw: (match: RegExpExecArray) => Sketch][] = [
+  ...MINE_DRAWINGS,
   [/^mine\/back$/, backArrow],
   [/^app\/alogo$/, appLogo],
   [/^(app\/wxlogo|wechat)$/, chatIcon],
@@ -365,7 +357,6 @@ const DRAWINGS: [pattern: RegExp, draw: (match: RegExpExecArray) => Sketch][] = 
   [new RegExp(`^(?:homenew|product)/img-(${TILE_NAMES})$`), m => tile(TILES[m[1]])],
   [/^home\/aclose$/, closeIcon],
   [/^more$/, moreMark],
-  [/^home\/more$/, morePill],
   [/^mine\/topimg$/, serviceIllustration],
   [/^kefu$/, serviceIcon],
   [/^copy$/, copyIcon],

@@ -3,6 +3,7 @@ import { posix } from 'node:path'
 import QRCode from 'qrcode'
 import sharp from 'sharp'
 import { drawingSvg } from './drawings.ts'
+import { MINE_SIZES } from './mine-pictures.ts'
 import { xml } from './svg.ts'
 
 export interface Picture { type: string, body: Buffer }
@@ -18,6 +19,7 @@ export const CONTENT_TYPES: Record<string, string> = {
 
 /** Picture sizes by folder and name, first match wins; the rest are 240 × 240. Drawings are scaled to these. */
 const SIZES: [pattern: RegExp, width: number, height: number][] = [
+  ...MINE_SIZES,
   [/\/goods\/.*-detail\.[a-z]+$/, 690, 400],
   [/\/goods\//, 600, 600],
   [/\/yougou\./, 300, 60],
@@ -41,7 +43,6 @@ const SIZES: [pattern: RegExp, width: number, height: number][] = [
   [/logo/, 200, 200],
   [/tab|\.gif$/, 120, 120],
   [/mine\/back\./, 64, 64],
-  [/home\/more\./, 120, 48],
   [/icon|aclose|back|more|toright|jiantou|close/, 96, 96],
   [/rank\d/, 120, 48],
   [/avatar|topimg/, 160, 160],

@@ -2,7 +2,7 @@ import type { Sketch } from './svg.ts'
 import { gradient, line, sketch, text, whiten } from './svg.ts'
 
 /** Simple glyphs in a 64 × 64 box, drawn in one colour. */
-const GLYPHS: Record<string, (ink: string, cut: string) => string> = {
+export const GLYPHS: Record<string, (ink: string, cut: string) => string> = {
   bowl: ink => [
     `<path d="M8 30 H56 C56 44 46 54 32 54 C18 54 8 44 8 30 Z" fill="${ink}"/>`,
     `<rect x="22" y="54" width="20" height="5" rx="2.5" fill="${ink}"/>`,

@@ -1,15 +1,26 @@
+import type { VNode } from 'vue'
 import type { RouteDef } from './router'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { navigateBack, navigateTo, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, redirectTo, reLaunch, stopPullDownRefresh, switchTab } from '@/platform'
+import { navigateBack, navigateTo, onHide, onLoad, onNetworkBack, onPullDownRefresh, onReachBottom, onShow, onUnload, redirectTo, reLaunch, stopPullDownRefresh, switchTab, useInProgress } from '@/platform'
+import { workInProgress } from './new-build'
 import PageStack from './PageStack.vue'
 import { registerRoutes } from './router'
 
 let log: string[] = []
+const typing = ref(false)
+const later = ref(false)
+// a part of a page that appears after its page has shown
+const LatePart = defineComponent({
+  setup() {
+    onNetworkBack(() => log.push('late part network back'))
+    return () => h('i')
+  },
+})
 
 // A tiny page: logs its hooks and keeps a counter, so a page that lost its state shows 0 again.
-function testPage(name: string, extra?: () => void) {
+function testPage(name: string, extra?: () => void, part?: () => VNode | null) {
   return () => Promise.resolve({
     default: defineComponent({
       setup() {
@@ -19,7 +30,7 @@ function testPage(name: string, extra?: () => void) {
         onHide(() => log.push(`${name} hide`))
         onUnload(() => log.push(`${name} unload`))
         extra?.()
-        return () => h('button', { 'data-page': name, 'onClick': () => count.value++ }, `${name}:${count.value}`)
+        return () => [h('button', { 'data-page': name, 'onClick': () => count.value++ }, `${name}:${count.value}`), part?.()]
       },
     }),
   })
@@ -31,6 +42,15 @@ const ROUTES: RouteDef[] = [
   { path: '/t/c', title: '', header: 'own', page: testPage('c') },
   { path: '/t/tab1', title: '', header: 'own', tab: true, page: testPage('tab1') },
   { path: '/t/tab2', title: '', header: 'own', tab: true, page: testPage('tab2') },
+  {
+    path: '/t/form',
+    title: '',
+    header: 'own',
+    page: testPage('form', () => {
+      onNetworkBack(() => log.push('form network back'))
+      useInProgress(() => typing.value)
+    }, () => later.value ? h(LatePart) : null),
+  },
   {
     path: '/t/list',
     title: '',
@@ -102,6 +122,55 @@ describe('page hooks', () => {
     await open(() => navigateBack(2))
     expect(log.at(-1)).toBe('a show')
     expect([...log].sort()).toEqual(['a show', 'b unload', 'c unload'])
+  })
+})
+
+describe('network and work in progress', () => {
+  const network = (type: 'online' | 'offline') => window.dispatchEvent(new Event(type))
+
+  it('a page covered while the network came back hears of it when it shows again, and nothing once closed', async () => {
+    await open(() => navigateTo('/t/form'))
+    network('offline')
+    network('online')
+    expect(log.filter(l => l.includes('network'))).toEqual(['form network back'])
+    await open(() => navigateTo('/t/b'))
+    log = []
+    network('offline')
+    network('online')
+    network('offline')
+    network('online')
+    expect(log).toEqual([])
+    await open(() => navigateBack())
+    expect(log).toEqual(['b unload', 'form show', 'form network back'])
+    await open(() => navigateBack())
+    log = []
+    network('offline')
+    network('online')
+    expect(log).toEqual([])
+  })
+
+  it('a part that appeared after its page showed hears at once that the network is back', async () => {
+    await open(() => navigateTo('/t/form'))
+    later.value = true
+    await flushPromises()
+    log = []
+    network('offline')
+    network('online')
+    expect(log.sort()).toEqual(['form network back', 'late part network back'])
+    later.value = false
+  })
+
+  it('a page holds work in progress while it says so, covered or not, and no longer once closed', async () => {
+    typing.value = false
+    await open(() => navigateTo('/t/form'))
+    expect(workInProgress()).toBe(false)
+    typing.value = true
+    expect(workInProgress()).toBe(true)
+    await open(() => navigateTo('/t/b'))
+    expect(workInProgress()).toBe(true)
+    await open(() => navigateBack(2))
+    expect(workInProgress()).toBe(false)
+    typing.value = false
   })
 })
 

@@ -6,13 +6,19 @@
 import type * as Real from './index'
 import type { ModalResult, ToastOptions } from './feedback'
 import type { RequestOptions, RequestSuccess } from './network'
+import type { NetworkStatus } from './network-status'
 import type { WechatService } from './wechat/types'
+import { shallowReactive } from 'vue'
+import { networkLoadHooks } from './network-load'
 
 type Responder = (options: RequestOptions) => RequestSuccess | Promise<RequestSuccess>
 type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'shareAppMessage'
 
 const storage = new Map<string, unknown>()
 const hooks = new Map<HookName, ((...args: any[]) => unknown)[]>()
+const networkListeners = new Set<(status: NetworkStatus) => void>()
+const progress = new Set<() => boolean>()
+const fakeNetwork = shallowReactive({ online: true })
 
 export const fake = {
   storage,
@@ -45,6 +51,16 @@ export const fake = {
   loginFails: false,
   refreshing: false,
   title: '',
+  /** the network goes away or comes back, as the browser's offline and online events tell */
+  setOnline(online: boolean) {
+    if (fakeNetwork.online === online)
+      return
+    fakeNetwork.online = online
+    for (const fn of [...networkListeners])
+      fn({ isConnected: online, networkType: online ? 'wifi' : 'none' })
+  },
+  /** whether a part of the page says it holds work in progress (`useInProgress`) */
+  inProgress: () => [...progress].some(holds => holds()),
   /** what getLocation answers; null makes it fail as a refused permission does */
   position: { latitude: 31.23, longitude: 121.47 } as Real.Position | null,
   /** how long getLocation takes to answer, in ms (0: at once) */
@@ -79,6 +95,9 @@ export const fake = {
     fake.loginFails = false
     fake.refreshing = false
     fake.title = ''
+    fakeNetwork.online = true
+    networkListeners.clear()
+    progress.clear()
     fake.networkType = 'wifi'
     fake.position = { latitude: 31.23, longitude: 121.47 }
     fake.positionDelay = 0
@@ -140,6 +159,7 @@ export const onReachBottom: typeof Real.onReachBottom = hook('reachBottom')
 export const onPageScroll: typeof Real.onPageScroll = hook('pageScroll')
 export const onShareAppMessage: typeof Real.onShareAppMessage = hook('shareAppMessage')
 export const usePageContext: typeof Real.usePageContext = () => null
+export const useInProgress: typeof Real.useInProgress = (when) => { progress.add(when) }
 export const stopPullDownRefresh: typeof Real.stopPullDownRefresh = () => { fake.refreshing = false }
 export const startPullDownRefresh: typeof Real.startPullDownRefresh = () => { fake.refreshing = true }
 export const pageScrollTo: typeof Real.pageScrollTo = () => {}
@@ -159,7 +179,15 @@ export const uploadFile: typeof Real.uploadFile = async (options) => {
 export const downloadFile: typeof Real.downloadFile = ({ url }) => fake.failingDownloads.has(url)
   ? Promise.reject({ errMsg: 'downloadFile:fail' })
   : Promise.resolve({ statusCode: 200, tempFilePath: `blob:${url}` })
-export const getNetworkType: typeof Real.getNetworkType = () => Promise.resolve({ networkType: fake.networkType })
+export const getNetworkType: typeof Real.getNetworkType = () => Promise.resolve({ networkType: fakeNetwork.online ? fake.networkType : 'none' })
+export const networkStatus: typeof Real.networkStatus = fakeNetwork
+export const onNetworkStatusChange: typeof Real.onNetworkStatusChange = (fn) => {
+  networkListeners.add(fn)
+  return () => { networkListeners.delete(fn) }
+}
+export { isNetworkFailure } from './network-status'
+// the real hooks, over the fake page hooks and network
+export const { onNetworkBack, useNetworkLoad } = networkLoadHooks({ onShow: hook('show'), onHide: hook('hide'), onNetworkStatusChange }) satisfies Pick<typeof Real, 'onNetworkBack' | 'useNetworkLoad'>
 
 // ---- device
 const native = (api: string, args: unknown = null) => { fake.nativeCalls.push({ api, args, outcome: 'ok' }) }

@@ -1,3 +1,5 @@
+import { currentNetworkType } from './network-status'
+
 /** The app-wide time-out of requests, uploads and downloads. */
 export const NETWORK_TIMEOUT = 60000
 
@@ -123,11 +125,7 @@ export function downloadFile({ url, header = {}, timeout = NETWORK_TIMEOUT }: { 
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
 
+/** The kind of network; 'none' while the device is offline (it follows the online and offline events). */
 export function getNetworkType(): Promise<{ networkType: NetworkType }> {
-  const nav = globalThis.navigator as Navigator & { connection?: { type?: string, effectiveType?: string } }
-  if (nav && nav.onLine === false)
-    return Promise.resolve({ networkType: 'none' })
-  const c = nav?.connection
-  const type = c?.type === 'wifi' || c?.type === 'ethernet' ? c.type : (c?.effectiveType?.replace('slow-', '') as NetworkType | undefined)
-  return Promise.resolve({ networkType: type && ['wifi', 'ethernet', '2g', '3g', '4g', '5g'].includes(type) ? type : 'unknown' })
+  return Promise.resolve({ networkType: currentNetworkType() })
 }

@@ -1,6 +1,6 @@
 import type { InjectionKey } from 'vue'
 import type { RouteDef } from './router'
-import { inject, shallowRef } from 'vue'
+import { inject, onScopeDispose, shallowReactive, shallowRef } from 'vue'
 
 export interface ShareMessage { title?: string, path?: string, imageUrl?: string }
 
@@ -26,6 +26,17 @@ export class PageContext {
   scroller: HTMLElement | null = null
   /** while true, neither `navigateBack` nor the back buttons close this page (a mandatory update) */
   readonly kept = shallowRef(false)
+  /** what each part of the page says about work in progress (see `useInProgress`) */
+  readonly progress = shallowReactive(new Set<() => boolean>())
+
+  /** The page holds work the person would lose on a reload: a payment under way, a form being filled in. */
+  get inProgress(): boolean {
+    for (const holds of this.progress) {
+      if (holds())
+        return true
+    }
+    return false
+  }
 
   constructor(readonly key: number, readonly route: RouteDef, readonly url: string, readonly query: Record<string, string>) {
     this.title.value = route.title
@@ -66,6 +77,19 @@ function register<K extends keyof HookMap>(name: K, fn: HookMap[K][number]): voi
 /** The page's own context (its query, route and controls), from inside its setup. */
 export function usePageContext(): PageContext | null {
   return inject(PAGE_CONTEXT, null)
+}
+
+/**
+ * While `when()` is true, this page holds work in progress (a payment under way, a form being filled
+ * in): the app is not reloaded under it, and a new build waits until no open page holds any. `when`
+ * may read refs; it counts until the page (or the component that called this) goes away.
+ */
+export function useInProgress(when: () => boolean): void {
+  const ctx = inject(PAGE_CONTEXT, null)
+  if (!ctx)
+    return
+  ctx.progress.add(when)
+  onScopeDispose(() => { ctx.progress.delete(when) })
 }
 
 /** Runs once when the page opens, with its route query (values as written in the address). */

@@ -115,3 +115,56 @@ describe('announcement detail', () => {
     expect(wrapper.find('[aria-label="返回"]').exists()).toBe(!home)
   })
 })
+
+describe('without network', () => {
+  const OFFLINE = '网络不可用，请检查网络后重试'
+  const noNetwork = () => {
+    fake.respond = () => { throw { errMsg: 'request:fail Failed to fetch' } }
+  }
+
+  it.each([
+    { name: 'the list', page: anno, query: {}, path: '/api/v1/app/anno', reply: listReply(LIST), shows: '禾栖生活正式上线啦' },
+    { name: 'an announcement', page: annoitem, query: { id: '202' }, path: '/api/v1/app/getannoinfo', reply: { code: 1, result: 'ok', data: { file: { title: '美团外卖红包领取攻略', desc: '' } } }, shows: '美团外卖红包领取攻略' },
+  ])('$name says so with a retry, and loads by itself once the network is back', async ({ page, query, path, reply, shows }) => {
+    noNetwork()
+    const wrapper = mount(page)
+    fake.fire('load', query)
+    fake.fire('show')
+    await flushPromises()
+    expect(wrapper.text()).toContain(OFFLINE)
+    expect(wrapper.text()).not.toContain('暂无公告')
+    expect(fake.toasts.map(t => t.title)).toContain('网络连接失败')
+
+    await wrapper.get('button.offline-state__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain(OFFLINE)
+
+    fake.setOnline(false)
+    serve({ [path]: reply })
+    fake.setOnline(true)
+    await flushPromises()
+    expect(wrapper.text()).not.toContain(OFFLINE)
+    expect(wrapper.text()).toContain(shows)
+  })
+
+  it('a list already shown stays as it was, with no offline state over it', async () => {
+    serve({ '/api/v1/app/anno': listReply(LIST) })
+    const wrapper = mount(anno)
+    fake.fire('show')
+    await flushPromises()
+    noNetwork()
+    fake.fire('show')
+    await flushPromises()
+    expect(wrapper.findAll('.anno__title').map(t => t.text())).toEqual(['禾栖生活正式上线啦', '美团外卖红包领取攻略'])
+    expect(wrapper.text()).not.toContain(OFFLINE)
+  })
+
+  it('an answer that said no is no lack of network: the empty list says so', async () => {
+    fake.respond = () => ({ statusCode: 500, data: { code: 500, message: '服务器错误' }, header: {} })
+    const wrapper = mount(anno)
+    fake.fire('show')
+    await flushPromises()
+    expect(wrapper.text()).toContain('暂无公告')
+    expect(wrapper.text()).not.toContain(OFFLINE)
+  })
+})

@@ -113,6 +113,29 @@ describe('pull-down refresh', () => {
   })
 })
 
+describe('without network', () => {
+  it('the cards that got nothing claim nothing, and load once the network is back', async () => {
+    fake.respond = ({ url }) => {
+      if (/\/(anno|banner)$/.test(new URL(url).pathname))
+        throw { errMsg: 'request:fail Failed to fetch' }
+      return { statusCode: 200, header: {}, data: { code: 1, message: [] } }
+    }
+    const w = await open()
+    expect(w.text()).not.toContain('暂无公告')
+    expect(w.find('[aria-label="轮播图"]').exists()).toBe(false)
+
+    serve()
+    replies['/banner'] = { code: 1, message: { data: [{ id: 1, image: '/b.png', title: '横幅', click_type: '4', url: 'https://e.example/' }] } }
+    fake.requests.length = 0
+    fake.setOnline(false)
+    fake.setOnline(true)
+    await flushPromises()
+    expect(requested().sort()).toEqual(['/anno', '/banner'])
+    expect(w.text()).toContain('上线啦')
+    expect(w.find('[aria-label="轮播图"]').exists()).toBe(true)
+  })
+})
+
 describe('share message', () => {
   it.each([
     ['signed in: carries the user\'s id', true, '/pages/home/home?ref_id=7'],

@@ -1,7 +1,7 @@
 import type { FormInstance } from 'vant'
 import type { AccountField } from '../account-rules'
 import { onMounted, shallowRef, useTemplateRef } from 'vue'
-import { getStorageSync, setStorageSync, showToast, switchTab } from '@/platform'
+import { getStorageSync, setStorageSync, showToast, switchTab, useInProgress } from '@/platform'
 import { useSessionStore } from '@/store/session'
 import { HOME_PAGE } from '@/utils'
 import { formValid } from '../account-rules'
@@ -61,6 +61,9 @@ interface SignInFormOptions {
 export function useSignInForm(form: { phone: string } & Partial<Record<AccountField, string>>, { fields, invalid, policyPass, send }: SignInFormOptions) {
   const busy = shallowRef(false)
   const formRef = useTemplateRef<FormInstance>('formRef')
+  // a sign-in under way or a password or code typed is not lost to a reload into a new build (the
+  // phone alone is filled in from the last sign-in)
+  useInProgress(() => busy.value || Object.entries(form).some(([name, value]) => name !== 'phone' && !!value))
 
   async function submit() {
     if (busy.value)
