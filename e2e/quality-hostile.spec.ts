@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
-import { adsSeenToday } from './support/app'
+import { XSS_PAYLOADS } from '../src/pages/home/xss-payloads'
+import { adsSeenToday, SERVER } from './support/app'
 import { appRoutes, expectNoSpinner, expectNotBlank, HOSTILE_QUERIES, JUNK, junkServer, storedValues, unreadable, watchFaults } from './support/hostile'
 
 // Every route, opened by bad links and served by a misbehaving back end, keeps working: no uncaught error,
@@ -57,3 +58,28 @@ for (const path of appRoutes()) {
     expect(faults, 'next start').toEqual([])
   })
 }
+
+test('an announcement body full of script injections runs none of them in the browser, and keeps its text and picture', async ({ page }) => {
+  const faults = watchFaults(page)
+  await adsSeenToday(page)
+  await page.addInitScript(() => {
+    for (const name of ['__xss', 'alert'])
+      Object.defineProperty(window, name, { configurable: false, get: () => () => { throw new Error(`${name} ran`) }, set: () => { throw new Error(`${name} ran`) } })
+  })
+  const desc = `<p>活动规则说明</p><img src="${SERVER}/img/static/images/anno/meituan-guide.png" alt="示意图">${XSS_PAYLOADS.join('<br>')}`
+  await page.route(`${SERVER}/api/v1/app/getannoinfo**`, route => route.fulfill({
+    contentType: 'application/json',
+    headers: { 'access-control-allow-origin': '*' },
+    body: JSON.stringify({ code: 1, result: 'ok', message: '', data: { file: { title: '公告', desc, created_at: '2025-06-01 10:00:00' } } }),
+  }))
+  // a payload that still reached out would be refused here, and nothing leaves the machine
+  await page.route(url => url.hostname !== '127.0.0.1', route => route.abort())
+  await page.goto('/#/pages/home/annoitem?id=1')
+  await expect(page.getByText('活动规则说明')).toBeVisible()
+  await expect(page.getByAltText('示意图')).toBeVisible()
+  // let pictures fail and animations start, where handlers would fire
+  await page.mouse.move(100, 300)
+  await page.waitForTimeout(1500)
+  expect(faults).toEqual([])
+  expect(await page.locator('.annoitem__body').evaluate(el => el.querySelectorAll('script, iframe, object, embed, form, [onerror], [onload]').length)).toBe(0)
+})
