@@ -45,12 +45,22 @@ for (const path of appRoutes()) {
       expect(faults, what).toEqual([])
     }
 
+    // the sound server, given what the hostile addresses carry (its refusals of a session it does not know included)
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    for (const [name, query] of HOSTILE_QUERIES.filter(([name]) => name === 'HTML' || name === 'malformed percent-encoding')) {
+      await page.goto(`/#${path}?${query}`)
+      await page.reload()
+      await page.waitForTimeout(600)
+      await expectNotBlank(page, `${name} with the reference server`)
+      await expectNoSpinner(page, `${name} with the reference server`)
+      expect(faults, `${name} with the reference server`).toEqual([])
+    }
+
     test.info().annotations.push({ type: 'junk answers', description: `${answered.length}: ${[...new Set(answered)].join(' ')}` })
 
     // the next start, with what the cases left in storage and a sound server, reads it all
     const stored = await storedValues(page)
     expect(unreadable(stored)).toEqual([])
-    await page.unrouteAll({ behavior: 'ignoreErrors' })
     await page.goto('/#/pages/home/home')
     await page.reload()
     await expectNotBlank(page, 'next start')
