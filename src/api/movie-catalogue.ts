@@ -1,12 +1,14 @@
 import type { Ad, Cinema, CinemaFilter, CinemaSchedule, City, FilmCinemas, FilmDetail, FilmList, MovieOrder, MovieOrderEntry, SeatMap } from './movie-types'
-import { moviePost } from './moviehttp'
+import { movieLoad, moviePost } from './moviehttp'
 
 type Fields = Record<string, unknown>
 
-export { moviePost, movieTry } from './moviehttp'
+export { movieLoad, moviePost, movieTry } from './moviehttp'
 
-const text = <D>(path: string) => (data: Fields = {}) => moviePost<D>(path, data, 'text')
-const object = <D>(path: string) => (data: Fields = {}) => moviePost<D>(path, data, 'object')
+// `{ rejects: true }`: a transport failure rejects (see `movieLoad`) instead of leaving the promise open
+interface How { rejects?: boolean }
+const text = <D>(path: string) => (data: Fields = {}, how: How = {}) => (how.rejects ? movieLoad : moviePost)<D>(path, data, 'text')
+const object = <D>(path: string) => (data: Fields = {}, how: How = {}) => (how.rejects ? movieLoad : moviePost)<D>(path, data, 'object')
 
 /** The movie-service operations the app uses; "text" replies are decoded twice. Callers test `code`. */
 export const movieApi = {

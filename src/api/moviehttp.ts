@@ -192,6 +192,16 @@ export function moviePost<D>(path: string, data: Fields, encoding: 'text' | 'obj
   })
 }
 
+/**
+ * Like `moviePost`, but rejects with the transport error after a transport failure (with the client's
+ * toast), for a page's load that says it is offline and loads again once the network is back.
+ */
+export function movieLoad<D>(path: string, data: Fields, encoding: 'text' | 'object'): Promise<MovieReply<D>> {
+  return new Promise((resolve, reject) => {
+    void moviehttp.post(path, data, res => resolve(decodeReply<D>(res.data, encoding)), reject)
+  })
+}
+
 /** Like `moviePost`, but completes with null after a transport failure, for callers that must finish either way. */
 export async function movieTry<D>(path: string, data: Fields, encoding: 'text' | 'object'): Promise<MovieReply<D> | null> {
   const res = await moviehttp.post(path, data)

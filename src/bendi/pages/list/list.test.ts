@@ -81,7 +81,8 @@ describe('the local-deals list', () => {
     const w = await open()
     backend({ jtkCityList: ok([]) })
     await bottom()
-    expect(w.find('[role="status"]').text()).toBe('正在加载...')
+    // no answer: the list waits for no reply that will not come, and a swipe asks again
+    expect(w.find('[role="status"]').text()).toBe('上拉显示更多')
     partner(23)
     await bottom()
     expect(pages()).toEqual([1, 2, 2])
@@ -112,5 +113,23 @@ describe('the local-deals list', () => {
     fake.fire('pageScroll', { scrollTop: 201 })
     await flushPromises()
     expect(w.find('[aria-label="回到顶部"]').exists()).toBe(true)
+  })
+})
+
+describe('the local-deals list without network', () => {
+  it('says so in place of an empty list, and loads once by itself when the network is back', async () => {
+    fake.setOnline(false)
+    backend({ jtkCityList: ok([{ city: '上海市' }]) })
+    const w = await open()
+    fake.fire('show')
+    expect(w.text()).toContain('网络不可用，请检查网络后重试')
+    expect(w.text()).not.toContain('暂无数据~')
+    expect(w.text()).not.toContain('正在加载...')
+    partner(23)
+    fake.setOnline(true)
+    await flushPromises()
+    expect(pages()).toEqual([1, 1])
+    expect(rows(w)).toBe(10)
+    expect(w.text()).not.toContain('网络不可用')
   })
 })
