@@ -18,16 +18,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 300,
-    rollupOptions: {
-      output: {
-        // a manual chunk takes in every module it imports that has no chunk of its own, the framework
-        // included, and the first screen would then load it: the movie pages load page by page instead
-        manualChunks(id) {
-          if (id.includes('/src/bendi/'))
-            return 'bendi'
-        },
-      },
-    },
+    // no manual chunks: a manual chunk takes in every module it imports that has no chunk of its own, the
+    // framework and the runtime layer included, and the first screen then loads it; every page, the local-life
+    // and movie pages too, comes in a chunk of its own on its first visit
   },
   test: {
     projects: [

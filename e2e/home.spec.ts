@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
-import { adsSeenToday, expectToast, nativeCalls, openApp, SERVER } from './support/app'
+import { adsSeenToday, expectToast, nativeCalls, openApp, scrollToHomeCards, SERVER } from './support/app'
 
 const HOME = '/pages/home/home'
 const TILES = ['美团外卖', '饿了么', '飞猪', '猫眼电影', '花小猪打车', '滴滴出行', '滴滴加油', '滴滴代驾']
@@ -110,6 +110,10 @@ test.describe('the home, signed out', () => {
 
   test('pulling the page down reloads banners, announcements and local deals and says so', async ({ page }) => {
     await expect(ticker(page)).toHaveCount(1)
+    // the local-deals card comes once the user has scrolled near it; back at the top, the pull reloads it too
+    await scrollToHomeCards(page)
+    await page.mouse.wheel(0, -3000)
+    await expect.poll(() => page.locator('.page__scroll').filter({ visible: true }).evaluate(el => el.scrollTop)).toBe(0)
     const reloaded: string[] = []
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname

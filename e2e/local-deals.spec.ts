@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
-import { adsSeenToday, openApp } from './support/app'
+import { adsSeenToday, openApp, scrollToHomeCards } from './support/app'
 import { dealsOf, signInLocal, storeSession } from './support/local'
 
 const HOME = '/pages/home/home'
@@ -24,6 +24,7 @@ test.describe('local deals', () => {
     await adsSeenToday(page)
     await storeSession(page, session)
     await openApp(page, HOME)
+    await scrollToHomeCards(page)
 
     await expect(titles(page)).toHaveText(newest.data.map(d => d.title))
     await card(page).getByRole('tab', { name: '销量最高' }).click()
@@ -42,6 +43,7 @@ test.describe('local deals', () => {
   test('"更多>" on the card opens the partner\'s web app; signed out it asks for a sign-in', async ({ page, request }) => {
     await adsSeenToday(page)
     await openApp(page, HOME)
+    await scrollToHomeCards(page)
     await card(page).getByRole('button', { name: '更多>' }).click()
     await expect(page).toHaveURL(/#\/pages\/public\/login$/)
 
@@ -49,6 +51,7 @@ test.describe('local deals', () => {
     await storeSession(page, session)
     await openApp(page, HOME)
     await page.reload()
+    await scrollToHomeCards(page)
     await card(page).getByRole('button', { name: '更多>' }).click()
     await expect(page).toHaveURL(/#\/pages\/jutuike\/webview\?url=/)
     await expect(partnerFrame(page).getByRole('heading', { name: '本地生活' })).toBeVisible()

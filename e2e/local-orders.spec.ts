@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
-import { adsSeenToday, expectToast, openApp } from './support/app'
+import { adsSeenToday, expectToast, openApp, scrollToHomeCards } from './support/app'
 import { signInLocal, storeSession } from './support/local'
 
 const HOME = '/pages/home/home'
@@ -29,6 +29,7 @@ test.describe('mall orders', () => {
     await adsSeenToday(page)
     await storeSession(page, session, 'o_heqi_local_0504')
     await openApp(page, HOME)
+    await scrollToHomeCards(page)
 
     const deal = page.getByRole('region', { name: '本地生活' }).locator('.deal-row').first()
     const title = (await deal.locator('.deal-row__title').textContent())!
@@ -61,6 +62,7 @@ test.describe('mall orders', () => {
     await adsSeenToday(page)
     await storeSession(page, session, 'o_heqi_local_0505')
     await openApp(page, HOME)
+    await scrollToHomeCards(page)
     await page.getByRole('region', { name: '本地生活' }).locator('.deal-row').first().click()
     await frame(page).getByRole('button', { name: '立即抢购' }).click()
     await expect(page.getByText('微信模拟：微信支付')).toBeVisible()

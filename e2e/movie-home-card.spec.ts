@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
-import { adsSeenToday, openApp } from './support/app'
+import { adsSeenToday, openApp, scrollToHomeCards } from './support/app'
 import { BEIJING, signedInAs } from './support/movie'
 
 const HOME = '/pages/home/home'
@@ -11,6 +11,7 @@ test.describe('the home\'s film card', () => {
   test('shows the located city\'s films as posters, with no position explanation when the position comes at once', async ({ page }) => {
     await adsSeenToday(page)
     await openApp(page, HOME)
+    await scrollToHomeCards(page)
     const card = page.getByRole('region', { name: '热映电影' })
     await expect(card.getByRole('listitem').first()).toContainText('星海归途')
     await expect(card.getByRole('listitem', { name: '星海归途' }).locator('img')).toHaveAttribute('src', /\/w\.h\.svg$/)
@@ -24,6 +25,7 @@ test.describe('the home\'s film card', () => {
     await adsSeenToday(page)
     await signedInAs(page, request, '13900000401')
     await openApp(page, HOME)
+    await scrollToHomeCards(page)
     const card = page.getByRole('region', { name: '热映电影' })
     await card.getByRole('listitem', { name: '雪山救援' }).click()
     await expect(page).toHaveURL(/#\/pages\/jutuike\/webview\?url=/)
@@ -36,6 +38,7 @@ test.describe('the home\'s film card', () => {
   test('signed out, a film leads to the login screen', async ({ page }) => {
     await adsSeenToday(page)
     await openApp(page, HOME)
+    await scrollToHomeCards(page)
     const card = page.getByRole('region', { name: '热映电影' })
     await card.getByRole('listitem', { name: '雪山救援' }).click()
     await expect(page).toHaveURL(/#\/pages\/public\/login/)

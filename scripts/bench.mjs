@@ -5,11 +5,13 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { accessSync, constants, existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { createServer as createHttpServer } from 'node:http'
 import { createServer } from 'node:net'
-import { delimiter, dirname, join } from 'node:path'
+import { delimiter, dirname, extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { LIGHTHOUSE_GOALS, measureLighthouse } from './bench-lighthouse.mjs'
 import { measurePosters } from './bench-posters.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -113,7 +115,8 @@ function stopPreview(preview) {
   return exited.finally(() => clearTimeout(forced))
 }
 
-async function measure(origin) {
+/** Every script and stylesheet the page at `origin` loads until `ready` holds and the network is quiet. */
+async function measure(origin, { ready = page => page.waitForFunction(hash => location.hash === hash, HOME_HASH, { timeout: 30_000 }), distDir = dist } = {}) {
   const browser = await chromium.launch({
     executablePath: systemChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -137,14 +140,13 @@ async function measure(origin) {
     })
     const quiet = networkQuiet(page)
     await page.goto(`${origin}/`)
-    await page.waitForFunction(hash => location.hash === hash, HOME_HASH, { timeout: 30_000 })
-      .catch(() => {
-        throw new Error(`the app did not reach ${HOME_HASH} (address: ${page.url()})`)
-      })
+    await ready(page).catch(() => {
+      throw new Error(`the first screen of ${origin} did not show (address: ${page.url()})`)
+    })
     await quiet()
     const files = []
     for (const [path, response] of loaded) {
-      const file = join(dist, decodeURIComponent(path))
+      const file = join(distDir, decodeURIComponent(path))
       const bytes = existsSync(file) ? readFileSync(file) : await response.body()
       files.push({ path: path.replace(/^\//, ''), kind: path.endsWith('.css') ? 'css' : 'js', gzip: gzipSize(bytes) })
     }
@@ -268,6 +270,45 @@ function report(files) {
   return over
 }
 
+// ---- the floor: a bare Vue + Pinia + Vant app of four tabs (scripts/bench-bare), built in the same run
+
+const RATIO_GOAL = 1.75
+
+function buildBare(outDir) {
+  const built = spawnSync('npx', ['vite', 'build', '--config', join(root, 'scripts/bench-bare/vite.config.mjs'), '--outDir', outDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
+  if (built.status !== 0)
+    throw new Error('the bare app did not build')
+}
+
+/** A static file server for a built directory; resolves with its origin and a stop function. */
+async function serveStatic(dir) {
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
+  const server = createHttpServer((req, res) => {
+    const path = new URL(req.url, 'http://x').pathname
+    const file = join(dir, path === '/' ? 'index.html' : decodeURIComponent(path))
+    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end()
+      return
+    }
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file))
+  })
+  await new Promise(resolve => server.listen(0, '127.0.0.1', resolve))
+  return { origin: `http://127.0.0.1:${server.address().port}`, stop: () => new Promise(resolve => server.close(resolve)) }
+}
+
+function ratioReport(app, bare) {
+  const js = files => files.filter(f => f.kind === 'js').reduce((sum, f) => sum + f.gzip, 0)
+  const ratio = js(app) / js(bare)
+  const ok = ratio <= RATIO_GOAL
+  console.log(`First-screen JS against a bare Vue + Pinia + Vant four-tab app built in this run (gzip):`)
+  console.log(table([
+    ['this app\'s first screen', kb(js(app))],
+    ['the bare app\'s first screen', kb(js(bare)), bare.filter(f => f.kind === 'js').map(f => f.path).join(', ')],
+    ['ratio', `${ratio.toFixed(2)}×`, `goal ≤ ${RATIO_GOAL}×  ${ok ? 'ok' : 'MISSED'}`],
+  ]), '\n')
+  return !ok
+}
+
 // ---- the seat map
 
 const SEAT_GOALS = { firstPaintMs: 150, tapMs: 50, fps: 55, p95FrameMs: 20 }
@@ -277,6 +318,45 @@ const GIANT_SESSION = 'giant-bench'
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]
+}
+
+const GIANT_CHOICE = {
+  SessionId: GIANT_SESSION, Language: '国语', ShowTime: '', EndTime: '', Version: 'IMAX', Hall: 'IMAX巨幕厅',
+  MovieName: '星河漫游', CinemaName: '禾栖国际影城', movieid: 8001, cinemaid: 9001, PosterUrl: '', CinemaAddress: '',
+  CinemaLat: 0, CinemaLng: 0, buyModel: 0, CloseSessionTime: 40, TicketTimeDesc: '5-40', sid: '',
+}
+const seatMapHash = () => `#/movie/pages/movie_sub/seat?query=${encodeURIComponent(JSON.stringify(GIANT_CHOICE))}`
+
+// ---- Lighthouse on four screens, each run this often and its median score kept
+
+const LIGHTHOUSE_ROUNDS = 3
+
+async function lighthouseReport(origin) {
+  const screens = [
+    { name: 'home', url: `${origin}/#/pages/home/home` },
+    { name: 'goods list', url: `${origin}/#/pages/goods/goods` },
+    { name: 'goods detail', url: `${origin}/#/pages/goods/gdetail?id=1` },
+    { name: 'seat map (2000 seats)', url: `${origin}/${seatMapHash()}` },
+  ]
+  const rounds = []
+  for (let i = 0; i < LIGHTHOUSE_ROUNDS; i++)
+    rounds.push(await measureLighthouse({ chromePath: systemChromium(), screens }))
+  const ms = v => `${Math.round(v)} ms`
+  let missed = false
+  const rows = []
+  for (const [i, { name }] of screens.entries()) {
+    // the round with the median score, so that its metrics belong together
+    const runs = rounds.map(r => r[i]).sort((a, b) => a.score - b.score)
+    const m = runs[Math.floor(runs.length / 2)]
+    const ok = !m.error && m.score >= LIGHTHOUSE_GOALS.score
+    missed ||= !ok
+    rows.push([name, String(m.score), `goal ≥ ${LIGHTHOUSE_GOALS.score}  ${ok ? 'ok' : 'MISSED'}  (scores ${runs.map(r => r.score).join(', ')})`])
+    rows.push([`  FCP / LCP`, `${ms(m.fcp)} / ${ms(m.lcp)}`])
+    rows.push([`  TBT / CLS`, `${ms(m.tbt)} / ${m.cls.toFixed(3)}`, m.error ? `error: ${m.error}` : ''])
+  }
+  console.log(`\nLighthouse ${'12.2.3'} performance, mobile profile (simulated CPU × 4, 150 ms RTT, 1.6 Mbps), a new user, median of ${LIGHTHOUSE_ROUNDS}:`)
+  console.log(table(rows))
+  return missed
 }
 
 async function measureSeatMap(origin) {
@@ -317,12 +397,7 @@ async function measureSeatMap(origin) {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
-    const choice = {
-      SessionId: GIANT_SESSION, Language: '国语', ShowTime: '', EndTime: '', Version: 'IMAX', Hall: 'IMAX巨幕厅',
-      MovieName: '星河漫游', CinemaName: '禾栖国际影城', movieid: 8001, cinemaid: 9001, PosterUrl: '', CinemaAddress: '',
-      CinemaLat: 0, CinemaLng: 0, buyModel: 0, CloseSessionTime: 40, TicketTimeDesc: '5-40', sid: '',
-    }
-    await page.goto(`${origin}/#/movie/pages/movie_sub/seat?query=${encodeURIComponent(JSON.stringify(choice))}`)
+    await page.goto(`${origin}/${seatMapHash()}`)
     await page.waitForFunction(() => window.__bench.painted > 0 && window.__bench.arrived > 0, null, { timeout: 30_000 })
       .catch(async () => {
         const seen = await page.evaluate(() => ({ ...window.__bench, at: location.hash.slice(0, 40), text: document.body.innerText.slice(0, 120) }))
@@ -461,10 +536,24 @@ let exitCode = 0
 try {
   await waitForHttp(`${origin}/`, preview)
   await waitForHttp(`${serverBase}/static/app/webview/privacy_policy.html`, server)
-  const over = report(await measure(origin))
+  const firstScreen = await measure(origin)
+  const over = report(firstScreen)
+  const bareDir = join(tmpdir(), `heqi-bench-bare-${process.pid}`)
+  console.log('== The bare four-tab app')
+  buildBare(bareDir)
+  const bare = await serveStatic(bareDir)
+  let heavy
+  try {
+    const bareFiles = await measure(bare.origin, { distDir: bareDir, ready: page => page.locator('.van-tabbar').waitFor({ timeout: 30_000 }) })
+    heavy = ratioReport(firstScreen, bareFiles)
+  }
+  finally {
+    await bare.stop()
+    rmSync(bareDir, { recursive: true, force: true })
+  }
   const slow = reportCitySearch(await measureCitySearch(origin))
-  exitCode = over || slow ? 1 : 0
-  console.log(over ? 'bench: the first screen is over budget' : slow ? 'bench: the city search misses a frame' : 'bench: within budget')
+  exitCode = over || heavy || slow ? 1 : 0
+  console.log(over ? 'bench: the first screen is over budget' : heavy ? 'bench: the first screen weighs more than its goal against the bare app' : slow ? 'bench: the city search misses a frame' : 'bench: within budget')
   const browser = await chromium.launch({ executablePath: systemChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     console.log(`\nPromotion posters, from the QR picture's arrival to the exported poster:`)
@@ -476,6 +565,9 @@ try {
   const seatOver = seatReport(await measureSeatMap(origin))
   console.log(seatOver ? 'bench: the seat map misses a goal' : 'bench: the seat map meets its goals')
   exitCode ||= seatOver ? 1 : 0
+  const lighthouseMissed = await lighthouseReport(origin)
+  console.log(lighthouseMissed ? 'bench: a screen scores below its Lighthouse goal' : 'bench: every screen meets its Lighthouse goal')
+  exitCode ||= lighthouseMissed ? 1 : 0
   exitCode ||= await (await import('./bench-a11y.mjs')).accessibilityReport(origin, serverBase, systemChromium()) ? 1 : 0
 }
 catch (err) {

@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify'
+import type { FastifyError, FastifyReply, FastifyServerOptions } from 'fastify'
 import type { Settings } from './settings.ts'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -8,6 +8,7 @@ import Fastify from 'fastify'
 import { backend } from './backend/index.ts'
 import { openDatabase } from './db/database.ts'
 import { devRoutes } from './dev/index.ts'
+import { envelope } from './lib/envelope.ts'
 import { images } from './images/index.ts'
 import { jutuikePages } from './jutuike/index.ts'
 import { movieService } from './movie/index.ts'
@@ -39,7 +40,16 @@ export async function buildApp({ dbFile, uploadDir, logger = false, ...overrides
   const uploads = uploadDir ?? (temporary ? mkdtempSync(join(tmpdir(), 'heqi-uploads-')) : join(dirname(resolve(dbFile)), 'uploads'))
   mkdirSync(uploads, { recursive: true })
 
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger,
+    bodyLimit: 1024 * 1024,
+    // an address that does not decode or a content type no route takes is refused before routing
+    frameworkErrors: (err, _req, reply) => {
+      const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
+      // the reply of a request refused before routing has no route's types
+      void (reply as unknown as FastifyReply).code(status).send(envelope({ code: status, message: '请求格式不正确' }))
+    },
+  })
   const db = openDatabase(dbFile, { publicBase: settings.publicBase, now: settings.now() })
   app.decorate('db', db)
   app.decorate('settings', settings)
@@ -52,6 +62,17 @@ export async function buildApp({ dbFile, uploadDir, logger = false, ...overrides
     if (temporary)
       rmSync(uploads, { recursive: true, force: true })
   })
+
+  // every service answers a request it cannot take with the envelope; the cause stays in the log
+  app.setErrorHandler<FastifyError>(async (err, req, reply) => {
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
+    if (status >= 500) {
+      req.log.error(err)
+      return reply.code(500).send(envelope({ code: 500, message: '服务器繁忙，请稍后再试' }))
+    }
+    return reply.code(status).send(envelope({ code: status, message: '请求格式不正确' }))
+  })
+  app.setNotFoundHandler(async (_req, reply) => reply.code(404).send(envelope({ code: 404, message: '接口不存在' })))
 
   await app.register(cors, {
     origin: '*',

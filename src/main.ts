@@ -1,7 +1,7 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { ajax } from '@/api/catalogue'
-import { moviehttp } from '@/api/moviehttp'
+import { movieClientSlot } from '@/api/movie-client-slot'
 import { http } from '@/api/request'
 import { registerRoutes } from '@/platform/router'
 import { settings } from '@/settings'
@@ -22,11 +22,13 @@ Object.assign(app.config.globalProperties, {
   $img: settings.imgBase,
   $http: http,
   $ajax: ajax,
-  $moviehttp: moviehttp,
   $store: useSessionStore(pinia),
   ...pageHelpers,
   ...filters,
 })
+
+// the movie client comes in its own chunk with the first screen that uses it
+Object.defineProperty(app.config.globalProperties, '$moviehttp', { enumerable: true, get: () => movieClientSlot.client })
 
 app.mount('#app')
 void onLaunch()

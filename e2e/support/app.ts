@@ -65,3 +65,11 @@ export async function adsSeenToday(page: Page): Promise<void> {
     localStorage.setItem('localweekFudai', JSON.stringify(`${d.getFullYear()}/${p(d.getMonth() + 1)}/${p(d.getDate())}`))
   })
 }
+
+/** Scrolls the home down to its local-deals and film cards, which come only when the user scrolls near them. */
+export async function scrollToHomeCards(page: Page): Promise<void> {
+  await page.locator('.home__main').waitFor()
+  await page.mouse.move(187, 400)
+  await page.mouse.wheel(0, 900)
+  await page.getByRole('region', { name: '热映电影' }).waitFor()
+}

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyError, FastifyPluginAsync } from 'fastify'
 import { cinemaRoutes } from './cinemas.ts'
 import { cityRoutes } from './cities.ts'
 import { filmRoutes } from './films.ts'
@@ -22,6 +22,18 @@ export const movieService: FastifyPluginAsync = async (app) => {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
+
+  // a request the service cannot take gets its own reply shape, with a code no caller reads as success
+  const failure = (code: number, message: string) => ({ code, msg: message, message, data: null })
+  app.setErrorHandler<FastifyError>(async (err, req, reply) => {
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
+    if (status >= 500) {
+      req.log.error(err)
+      return reply.code(500).send(failure(500, '服务繁忙，请稍后再试'))
+    }
+    return reply.code(status).send(failure(status, '请求格式不正确'))
+  })
+  app.setNotFoundHandler(async (_req, reply) => reply.code(404).send(failure(404, '接口不存在')))
 
   await app.register(moviePictures)
 

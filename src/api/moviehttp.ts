@@ -2,6 +2,7 @@ import type { RequestOptions, RequestSuccess, TransportError } from '@/platform'
 import type { MovieReply } from './movie-types'
 import { downloadFile as platformDownload, request as platformRequest, uploadFile as platformUpload, getNetworkType, getStorageSync, getSystemInfoSync, showToast } from '@/platform'
 import { settings } from '@/settings'
+import { movieClientSlot } from './movie-client-slot'
 import { sign } from './movie-sign'
 
 export const MOVIE_TIMEOUT = 30000
@@ -207,3 +208,5 @@ export async function movieTry<D>(path: string, data: Fields, encoding: 'text' |
   const res = await moviehttp.post(path, data)
   return res ? decodeReply<D>(res.data, encoding) : null
 }
+
+movieClientSlot.client = moviehttp

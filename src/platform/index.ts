@@ -1,6 +1,8 @@
 // The phone runtime. Pages reach storage, feedback, the network, the device, WeChat and navigation only here.
-export { canvasToTempFilePath, chooseImage, createCanvasContext, getClipboardData, getImageInfo, getLocation, getLocationPermission, getSystemInfo, getSystemInfoSync, launchApp, openAppSettings, openLocation, openURL, platformName, previewImage, saveImageToPhotosAlbum, setClipboardData } from './device'
-export type { CanvasContext, CanvasExportOptions, CanvasImageOp, PermissionState, PlatformName, Position, SystemInfo } from './device'
+export { getLocation, getLocationPermission, getSystemInfo, getSystemInfoSync, platformName } from './device'
+export type { PermissionState, PlatformName, Position, SystemInfo } from './device'
+export { canvasToTempFilePath, chooseImage, createCanvasContext, getClipboardData, getImageInfo, launchApp, openAppSettings, openLocation, openURL, previewImage, saveImageToPhotosAlbum, setClipboardData } from './device-media'
+export type { CanvasContext, CanvasExportOptions, CanvasImageOp } from './device-media'
 export { hideLoading, hideToast, showActionSheet, showLoading, showModal, showNativeAlert, showToast } from './feedback'
 export type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from './feedback'
 export { recordNativeCall } from './native-calls'

@@ -1,20 +1,45 @@
 import DOMPurify from 'dompurify'
 
-// page-wide styles and forms have no place in an announcement body
-const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option']
+// page-wide styles, forms and inert templates have no place in an announcement body
+const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'template']
+
+// a declaration that makes the engine fetch or run code; pictures over http(s) and data pictures may stay
+const CODE_IN_STYLE = /expression\s*\(|-moz-binding|behavior\s*:|@import|(?:java|vb)script\s*:|url\s*\(\s*['"]?\s*data:(?!image\/(?:png|jpe?g|gif|webp)[;,])/i
+const SCRIPT_URL = /(?:^|,)\s*(?:java|vb)script:|(?:^|,)\s*data:(?!image\/)/i
 
 const purifier = DOMPurify(window)
-// a link in the body must not replace the app itself
 purifier.addHook('afterSanitizeAttributes', (node) => {
+  // a link in the body must not replace the app itself
   if (node.tagName === 'A' && node.hasAttribute('href')) {
     node.setAttribute('target', '_blank')
     node.setAttribute('rel', 'noopener noreferrer')
   }
+  const style = node.getAttribute('style')
+  if (style !== null) {
+    const kept = style.split(';').filter(rule => !CODE_IN_STYLE.test(rule.replace(/\\/g, ''))).join(';')
+    if (kept.trim())
+      node.setAttribute('style', kept)
+    else
+      node.removeAttribute('style')
+  }
+  const srcset = node.getAttribute('srcset')
+  if (srcset !== null && SCRIPT_URL.test(srcset.replace(/[\u0000-\u0020]/g, '')))
+    node.removeAttribute('srcset')
 })
+
+const sanitizeOnce = (html: string) => purifier.sanitize(html, { FORBID_TAGS, ADD_ATTR: ['target'] })
 
 /** An announcement body from the server as HTML that can run no script and carries no event handlers. */
 export function sanitizeAnnoHtml(html: unknown): string {
   if (typeof html !== 'string' || !html)
     return ''
-  return purifier.sanitize(html, { FORBID_TAGS, ADD_ATTR: ['target'] })
+  // what a pass lifts out of a removed element is looked at again, until nothing changes
+  let clean = sanitizeOnce(html)
+  for (let pass = 0; pass < 3; pass++) {
+    const again = sanitizeOnce(clean)
+    if (again === clean)
+      break
+    clean = again
+  }
+  return clean
 }

@@ -8,6 +8,25 @@ import home from './home.vue'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
 
+// the lower cards come when they are near the screen: here the screen reaches them at once, unless a test holds it
+let screenReachesCards = true
+const watched: { callback: IntersectionObserverCallback, target?: Element }[] = []
+class FakeIntersectionObserver {
+  constructor(private callback: IntersectionObserverCallback) {}
+  observe(target: Element) {
+    watched.push({ callback: this.callback, target })
+    if (screenReachesCards)
+      this.callback([{ isIntersecting: true, target } as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+  }
+
+  disconnect() {}
+}
+vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
+const scrollToCards = () => {
+  for (const { callback, target } of watched)
+    callback([{ isIntersecting: true, target } as IntersectionObserverEntry], {} as IntersectionObserver)
+}
+
 let replies: Record<string, unknown>
 function serve() {
   fake.respond = ({ url }) => {
@@ -34,6 +53,8 @@ async function open(query: Record<string, string> = {}) {
 }
 
 beforeEach(() => {
+  screenReachesCards = true
+  watched.length = 0
   fake.reset()
   setActivePinia(createPinia())
   replies = {
@@ -69,6 +90,18 @@ describe('opening the home', () => {
     signIn()
     await open()
     expect(requested()).toEqual(expect.arrayContaining(['/user', '/meituanproject', '/eleproject', '/didi/generateDidiUserProject']))
+  })
+
+  it('asks nothing for the local-deals and film cards until the user scrolls near them', async () => {
+    screenReachesCards = false
+    const w = await open()
+    expect(requested().filter(p => /youpp|jtk/.test(p))).toEqual([])
+    expect(w.find('.movie-box').exists()).toBe(false)
+    scrollToCards()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(w.find('.movie-box').exists()).toBe(true)
+    expect(requested()).toEqual(expect.arrayContaining(['/movie/youpp/get_citys']))
   })
 
   it('keeps a shared link\'s referral id and partner marker for a later sign-in', async () => {

@@ -1,9 +1,32 @@
 import type { WechatService } from './types'
 import { settings } from '@/settings'
 import { noWechat } from './none'
-import { simulatedWechat } from './simulator'
 
 export type { WechatService, WxPayParams, WxProfile, WxShareCard, WxSignIn } from './types'
 
+type Calls = Omit<WechatService, 'available' | 'canLaunchMiniProgram'>
+
+/** The simulator in a chunk of its own, loaded with its first call: a build without it never loads it. */
+function laterSimulator(): WechatService {
+  let loaded: Promise<WechatService> | undefined
+  const simulator = () => loaded ??= import('./simulator').then(m => m.simulatedWechat)
+  type Call = (...args: unknown[]) => Promise<unknown>
+  const call = <K extends keyof Calls>(name: K): Calls[K] =>
+    ((...args: unknown[]) => simulator().then(s => (s[name] as Call)(...args))) as Calls[K]
+  return {
+    available: true,
+    canLaunchMiniProgram: true,
+    login: call('login'),
+    authorize: call('authorize'),
+    getUserProfile: call('getUserProfile'),
+    getPhoneNumber: call('getPhoneNumber'),
+    requestPayment: call('requestPayment'),
+    share: call('share'),
+    launchMiniProgram: call('launchMiniProgram'),
+    openCustomerService: call('openCustomerService'),
+    logout: call('logout'),
+  }
+}
+
 /** WeChat as this build has it: the simulator for development and tests, or none in a plain browser. */
-export const wechat: WechatService = settings.wechat === 'none' ? noWechat : simulatedWechat
+export const wechat: WechatService = settings.wechat === 'none' ? noWechat : laterSimulator()

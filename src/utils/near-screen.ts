@@ -1,0 +1,59 @@
+import type { Ref } from 'vue'
+import { onScopeDispose, shallowRef, watch } from 'vue'
+
+/** How far below the visible part of its page an element already counts as near: a third of a phone screen. */
+export const NEAR_PX = 240
+
+/** The closest ancestor that scrolls: each page scrolls in its own container, not the window. */
+function scrollerOf(el: Element): Element | null {
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node)
+    if (overflowY === 'auto' || overflowY === 'scroll')
+      return node
+  }
+  return null
+}
+
+/**
+ * True from the moment `target` first comes within `NEAR_PX` of the visible part of its page, and true
+ * from then on: what lies further down can load its code and its data only when the user scrolls to it.
+ * Without an intersection observer in the runtime everything is near at once.
+ */
+export function useNearScreen(target: Readonly<Ref<Element | null | undefined>>): Readonly<Ref<boolean>> {
+  const near = shallowRef(false)
+  let observer: IntersectionObserver | undefined
+  const disconnect = () => {
+    observer?.disconnect()
+    observer = undefined
+  }
+  watch(target, (el) => {
+    disconnect()
+    if (!el || near.value)
+      return
+    if (typeof IntersectionObserver === 'undefined') {
+      near.value = true
+      return
+    }
+    observer = new IntersectionObserver((entries) => {
+      if (entries.some(entry => entry.isIntersecting)) {
+        near.value = true
+        disconnect()
+      }
+    }, { root: scrollerOf(el), rootMargin: `0px 0px ${NEAR_PX}px 0px` })
+    observer.observe(el)
+  }, { immediate: true, flush: 'post' })
+  onScopeDispose(disconnect)
+  return near
+}
+
+/** Resolves with the value of `source` once it is set (a template ref of a component that loads later). */
+export function whenSet<T>(source: Readonly<Ref<T | null | undefined>>): Promise<T> {
+  return new Promise((resolve) => {
+    const stop = watch(source, (value) => {
+      if (value) {
+        queueMicrotask(() => stop())
+        resolve(value)
+      }
+    }, { immediate: true })
+  })
+}
