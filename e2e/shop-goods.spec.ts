@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
-import { adsSeenToday, expectToast, openApp } from './support/app'
+import { adsSeenToday, expectToast, openApp, scrollToHomeCards } from './support/app'
 import { scrollToEnd } from './support/shop'
 
 const rows = (page: Page) => page.locator('.goods .gitem__row')
@@ -11,6 +11,8 @@ test.describe('the shop', () => {
 
   test('the home shows two goods, and "更多" leads to the shop tab', async ({ page }) => {
     await openApp(page, '/pages/home/home')
+    // the card starts below the first screen and comes when the person scrolls to it
+    await scrollToHomeCards(page)
     const card = page.getByRole('region', { name: '禾栖优购' })
     await card.scrollIntoViewIfNeeded()
     await expect(card.locator('.gitem__row')).toHaveCount(2)

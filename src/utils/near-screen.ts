@@ -15,11 +15,11 @@ function scrollerOf(el: Element): Element | null {
 }
 
 /**
- * True from the moment `target` first comes within `NEAR_PX` of the visible part of its page, and true
+ * True from the moment `target` first comes within `margin` (`NEAR_PX`) of the visible part of its page, and true
  * from then on: what lies further down can load its code and its data only when the user scrolls to it.
  * Without an intersection observer in the runtime everything is near at once.
  */
-export function useNearScreen(target: Readonly<Ref<Element | null | undefined>>): Readonly<Ref<boolean>> {
+export function useNearScreen(target: Readonly<Ref<Element | null | undefined>>, { margin = NEAR_PX }: { margin?: number } = {}): Readonly<Ref<boolean>> {
   const near = shallowRef(false)
   let observer: IntersectionObserver | undefined
   const disconnect = () => {
@@ -39,7 +39,7 @@ export function useNearScreen(target: Readonly<Ref<Element | null | undefined>>)
         near.value = true
         disconnect()
       }
-    }, { root: scrollerOf(el), rootMargin: `0px 0px ${NEAR_PX}px 0px` })
+    }, { root: scrollerOf(el), rootMargin: `0px 0px ${margin}px 0px` })
     observer.observe(el)
   }, { immediate: true, flush: 'post' })
   onScopeDispose(disconnect)
