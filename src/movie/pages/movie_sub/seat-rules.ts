@@ -1,26 +1,13 @@
 // The seat map's pure rules: the hall's geometry, choosing and giving back seats, recommended sets and
 // the price texts. The page and the hall renderer only apply what these return.
 
-/** Seat cell states as the movie service sends them; 3 is set by the app when a cell is chosen. */
-export const SEAT = {
-  gap: 0,
-  available: 1,
-  sold: 2,
-  chosen: 3,
-  notForSale: 4,
-  coupleLeft: 10,
-  coupleRight: 11,
-} as const
+import type { SeatCell } from '../../../api/movie-types'
+import { SeatState } from '../../../api/movie-types'
 
-export interface SeatCell {
-  colNum: number | string
-  colId: number | string
-  seatName: string
-  originSeatID: string
-  areaId?: string | number
-  state: number
-  seatType: number
-}
+export type { SeatCell }
+
+/** Seat cell states as the movie service sends them; 3 is set by the app when a cell is chosen. */
+export const SEAT = SeatState
 
 export interface SeatRow {
   rowsId: string | number
