@@ -1,3 +1,4 @@
+import process from 'node:process'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { loadEnv } from 'vite'
@@ -30,6 +31,8 @@ export default defineConfig(({ mode }) => ({
           name: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
+          // DOM shims every component test needs before its first import
+          setupFiles: ['src/test-support/happy-dom-node-name.ts'],
           // the kit's style entries import CSS from node_modules: let Vite handle them as in the app
           server: { deps: { inline: ['vant'] } },
         },

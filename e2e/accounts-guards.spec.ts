@@ -4,9 +4,12 @@ import { devSmsCode, expectToast, freshPhone, openApp } from './support/app'
 import { freshAccount, PASSWORD } from './support/session'
 
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true })
-const sentTo = (page: Page, operation: string) => {
+function sentTo(page: Page, operation: string) {
   const requests: Request[] = []
-  page.on('request', (r) => { if (r.url().endsWith(`/${operation}`) && r.method() === 'POST') requests.push(r) })
+  page.on('request', (r) => {
+    if (r.url().endsWith(`/${operation}`) && r.method() === 'POST')
+      requests.push(r)
+  })
   return requests
 }
 

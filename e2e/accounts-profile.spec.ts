@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import { Buffer } from 'node:buffer'
 import { expect, test } from '@playwright/test'
 import { devSmsCode, expectToast, freshPhone, openApp, SERVER } from './support/app'
 
@@ -176,7 +177,10 @@ test.describe('web viewer', () => {
 
   test('refuses a javascript: address', async ({ page }) => {
     let ran = false
-    page.on('dialog', (d) => { ran = true; void d.dismiss() })
+    page.on('dialog', (d) => {
+      ran = true
+      void d.dismiss()
+    })
     await openApp(page, '/pages/gongweb/gongweb?url=javascript:alert(1)')
     await expect(page.getByRole('heading', { name: '禾栖生活' })).toBeVisible()
     await expect(page.locator('iframe')).toHaveCount(0)

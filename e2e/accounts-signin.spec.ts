@@ -162,7 +162,10 @@ test.describe('signing in', () => {
 test.describe('what stops a sign-in', () => {
   test('a malformed number, an unticked box and a wrong password each stop it with their message', async ({ page }) => {
     const logins: string[] = []
-    page.on('request', (r) => { if (r.url().includes('/appPasswordLogin')) logins.push(r.url()) })
+    page.on('request', (r) => {
+      if (r.url().includes('/appPasswordLogin'))
+        logins.push(r.url())
+    })
     await openApp(page, '/pages/public/login')
 
     await signInByPassword(page, '1390000', 'abc123')
@@ -190,7 +193,10 @@ test.describe('what stops a sign-in', () => {
 
   test('a code is not sent to a malformed number', async ({ page }) => {
     const sends: string[] = []
-    page.on('request', (r) => { if (r.url().includes('/appSendMsg')) sends.push(r.url()) })
+    page.on('request', (r) => {
+      if (r.url().includes('/appSendMsg'))
+        sends.push(r.url())
+    })
     await openApp(page, '/pages/public/login')
     await page.getByRole('tab', { name: '验证码登录' }).click()
     await field(page, '请输入手机号码').fill('12900000001')

@@ -27,8 +27,17 @@ test.describe('earnings report', () => {
     await expect(page.locator('.yeji__summary')).toContainText('29圈子人数')
     await expect(rows(page)).toHaveCount(15)
     expect(Object.fromEntries(orders[0])).toEqual({
-      didi_product_type: '', tab: '-1', type: '-1', page: '1', limit: '15', search: 'false', fours: 'false',
-      platform: '', start_time: '', end_time: '', flag: 'true',
+      didi_product_type: '',
+      tab: '-1',
+      type: '-1',
+      page: '1',
+      limit: '15',
+      search: 'false',
+      fours: 'false',
+      platform: '',
+      start_time: '',
+      end_time: '',
+      flag: 'true',
     })
     expect(summaries.map(s => s.get('tab'))).toEqual(['-1'])
 

@@ -45,7 +45,7 @@ test.describe('wallet', () => {
     expect(sent[0].get('amount')).toBe('50')
     expect(sent[0].get('receive_way')).toBe('0')
     expect(sent[0].get('account')).toBe(`wx_withdraw_${withdrawer(0).slice(-3)}`)
-    expect(sent[0].get('form_token')).toMatch(/^[A-Za-z2-8]{64}$/)
+    expect(sent[0].get('form_token')).toMatch(/^[A-Z2-8]{64}$/i)
 
     // once a day: the back end says no, and nothing moves
     await page.getByRole('tab', { name: '提现' }).click()

@@ -65,7 +65,9 @@ test('the home keeps its font after a screen with kit components has been visite
 test('at 200 % the greeting keeps the name in sight', async ({ page }) => {
   await openApp(page, HOME)
   await expect(greeting(page)).toContainText('游客')
-  await page.evaluate(() => { document.documentElement.style.zoom = '2' })
+  await page.evaluate(() => {
+    document.documentElement.style.zoom = '2'
+  })
   const name = greeting(page).locator('.account__name')
   await expect.poll(async () => {
     const [box, clip] = [await name.boundingBox(), await greeting(page).boundingBox()]

@@ -117,7 +117,7 @@ test.describe('the home, signed out', () => {
     const reloaded: string[] = []
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname
-      if (/\/api\/v1\/(app\/(banner|anno)|waimai\/jtkGoodsList)$/.test(path))
+      if (/\/api\/v1\/(?:app\/(?:banner|anno)|waimai\/jtkGoodsList)$/.test(path))
         reloaded.push(path.split('/').pop()!)
     })
     await pullDown(page)

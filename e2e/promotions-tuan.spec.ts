@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { expectToast, nativeCalls, openApp } from './support/app'
-import { answerShare, posterSays, projects, qrInApp, qrOnServer, shareDialog, shareDialog as dialogOf, shares, signInAs } from './support/promotions'
+import { answerShare, shareDialog as dialogOf, posterSays, projects, qrInApp, qrOnServer, shareDialog, shares, signInAs } from './support/promotions'
 
 const TUAN = '/pages/home/product/tuan'
 const tab = (page: import('@playwright/test').Page, name: string) => page.getByRole('tab', { name })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
-import { XSS_PAYLOADS } from '../src/pages/home/xss-payloads'
+import { XSS_PAYLOADS } from '../src/test-support/xss-payloads'
 import { adsSeenToday, SERVER } from './support/app'
 import { appRoutes, expectNoSpinner, expectNotBlank, HOSTILE_QUERIES, JUNK, junkServer, storedValues, unreadable, watchFaults } from './support/hostile'
 
@@ -26,7 +26,12 @@ for (const path of appRoutes()) {
     const faults = watchFaults(page)
     await adsSeenToday(page)
     await signedIn(page)
-    await page.addInitScript(() => Object.defineProperty(window, '__xss', { set: () => { throw new Error('script from an address ran') } }))
+    await page.addInitScript(() => Object.defineProperty(window, '__xss', {
+      get: () => undefined,
+      set: () => {
+        throw new Error('script from an address ran')
+      },
+    }))
 
     const answered: string[] = []
     for (const [i, [name, query]] of HOSTILE_QUERIES.entries()) {
@@ -73,8 +78,13 @@ test('an announcement body full of script injections runs none of them in the br
   const faults = watchFaults(page)
   await adsSeenToday(page)
   await page.addInitScript(() => {
-    for (const name of ['__xss', 'alert'])
-      Object.defineProperty(window, name, { configurable: false, get: () => () => { throw new Error(`${name} ran`) }, set: () => { throw new Error(`${name} ran`) } })
+    for (const name of ['__xss', 'alert']) {
+      Object.defineProperty(window, name, { configurable: false, get: () => () => {
+        throw new Error(`${name} ran`)
+      }, set: () => {
+        throw new Error(`${name} ran`)
+      } })
+    }
   })
   const desc = `<p>活动规则说明</p><img src="${SERVER}/img/static/images/anno/meituan-guide.png" alt="示意图">${XSS_PAYLOADS.join('<br>')}`
   await page.route(`${SERVER}/api/v1/app/getannoinfo**`, route => route.fulfill({

@@ -23,7 +23,9 @@ async function redeemWith(page: Page, code: string) {
 }
 
 test.describe('buying in the shop', () => {
-  test.beforeEach(async ({ page }) => { await adsSeenToday(page) })
+  test.beforeEach(async ({ page }) => {
+    await adsSeenToday(page)
+  })
 
   test('a person buys the cheapest voucher, redeems it with its code and deletes the order', async ({ page, request }) => {
     await startSignedIn(page, await signInShop(request, '13900000201'))
@@ -48,7 +50,7 @@ test.describe('buying in the shop', () => {
     await expect(order).toContainText('待使用')
     await expect(order).toContainText('蜜雪冰城10元代金券')
     await expect(order).toContainText('实付金额 : ¥6.90')
-    const code = (await order.locator('.orders__code').innerText()).trim()
+    const code = (await order.locator('.orders__code').textContent() ?? '').trim()
     expect(code).toMatch(/^\d{12}$/)
 
     await order.getByRole('button', { name: '去核销' }).click()

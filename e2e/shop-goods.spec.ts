@@ -7,7 +7,9 @@ const rows = (page: Page) => page.locator('.goods .gitem__row')
 const rowNames = (page: Page) => page.locator('.goods .gitem__name')
 
 test.describe('the shop', () => {
-  test.beforeEach(async ({ page }) => { await adsSeenToday(page) })
+  test.beforeEach(async ({ page }) => {
+    await adsSeenToday(page)
+  })
 
   test('the home shows two goods, and "更多" leads to the shop tab', async ({ page }) => {
     await openApp(page, '/pages/home/home')

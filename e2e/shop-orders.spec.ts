@@ -19,7 +19,9 @@ async function redeemWith(page: Page, code: string) {
 }
 
 test.describe('shop orders', () => {
-  test.beforeEach(async ({ page }) => { await adsSeenToday(page) })
+  test.beforeEach(async ({ page }) => {
+    await adsSeenToday(page)
+  })
 
   test('a person redeems a voucher with its code after a wrong one, then deletes the order', async ({ page, request }) => {
     const session = await signInShop(request, EACH_STATE)

@@ -1,5 +1,6 @@
 // Lighthouse (performance) on a production build, in the system Chromium, with its mobile profile: simulated
 // CPU × 4, 150 ms round trip and 1.6 Mbps, a phone-sized screen, and clean storage, as a new user opens a screen.
+import process from 'node:process'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 

@@ -4,10 +4,11 @@
 // Then the seat map: the hall of 2000 seats and more at CPU × 4, against its goals.
 import { spawn, spawnSync } from 'node:child_process'
 import { accessSync, constants, existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { createServer as createHttpServer } from 'node:http'
 import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
 import { delimiter, dirname, extname, join } from 'node:path'
+import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
@@ -74,8 +75,14 @@ async function waitForHttp(url, child, ms = 30_000) {
 function networkQuiet(page, { quietMs = 500, maxMs = 20_000 } = {}) {
   let inFlight = 0
   let last = Date.now()
-  page.on('request', () => { inFlight++; last = Date.now() })
-  const done = () => { inFlight--; last = Date.now() }
+  page.on('request', () => {
+    inFlight++
+    last = Date.now()
+  })
+  const done = () => {
+    inFlight--
+    last = Date.now()
+  }
   page.on('requestfinished', done)
   page.on('requestfailed', done)
   return () => new Promise((resolve) => {
@@ -315,15 +322,30 @@ const SEAT_GOALS = { firstPaintMs: 150, tapMs: 50, fps: 55, p95FrameMs: 20 }
 // a session of the development service in its hall of 2000 seats and more
 const GIANT_SESSION = 'giant-bench'
 
-const percentile = (values, p) => {
+function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]
 }
 
 const GIANT_CHOICE = {
-  SessionId: GIANT_SESSION, Language: '国语', ShowTime: '', EndTime: '', Version: 'IMAX', Hall: 'IMAX巨幕厅',
-  MovieName: '星河漫游', CinemaName: '禾栖国际影城', movieid: 8001, cinemaid: 9001, PosterUrl: '', CinemaAddress: '',
-  CinemaLat: 0, CinemaLng: 0, buyModel: 0, CloseSessionTime: 40, TicketTimeDesc: '5-40', sid: '',
+  SessionId: GIANT_SESSION,
+  Language: '国语',
+  ShowTime: '',
+  EndTime: '',
+  Version: 'IMAX',
+  Hall: 'IMAX巨幕厅',
+  MovieName: '星河漫游',
+  CinemaName: '禾栖国际影城',
+  movieid: 8001,
+  cinemaid: 9001,
+  PosterUrl: '',
+  CinemaAddress: '',
+  CinemaLat: 0,
+  CinemaLng: 0,
+  buyModel: 0,
+  CloseSessionTime: 40,
+  TicketTimeDesc: '5-40',
+  sid: '',
 }
 const seatMapHash = () => `#/movie/pages/movie_sub/seat?query=${encodeURIComponent(JSON.stringify(GIANT_CHOICE))}`
 
@@ -400,7 +422,7 @@ async function measureSeatMap(origin) {
     await page.goto(`${origin}/${seatMapHash()}`)
     await page.waitForFunction(() => window.__bench.painted > 0 && window.__bench.arrived > 0, null, { timeout: 30_000 })
       .catch(async () => {
-        const seen = await page.evaluate(() => ({ ...window.__bench, at: location.hash.slice(0, 40), text: document.body.innerText.slice(0, 120) }))
+        const seen = await page.evaluate(() => ({ ...window.__bench, at: location.hash.slice(0, 40), text: (document.body.textContent ?? '').slice(0, 120) }))
         throw new Error(`the seat map did not show: ${JSON.stringify(seen)}`)
       })
     const firstPaintMs = await page.evaluate(() => window.__bench.painted - window.__bench.arrived)
@@ -417,11 +439,15 @@ async function measureSeatMap(origin) {
         bench.tapAt = 0
         bench.tapPainted = 0
         const before = document.querySelectorAll('.seat__chosen-item').length
-        addEventListener('pointerup', e => { bench.tapAt = e.timeStamp }, { capture: true, once: true })
+        addEventListener('pointerup', (e) => {
+          bench.tapAt = e.timeStamp
+        }, { capture: true, once: true })
         const observer = new MutationObserver(() => {
           if (document.querySelectorAll('.seat__chosen-item').length !== before) {
             observer.disconnect()
-            requestAnimationFrame(() => { bench.tapPainted = performance.now() })
+            requestAnimationFrame(() => {
+              bench.tapPainted = performance.now()
+            })
           }
         })
         observer.observe(document.body, { subtree: true, childList: true })
@@ -461,7 +487,10 @@ async function measureSeatMap(origin) {
       await pace()
     }
     await touch('touchEnd', [])
-    const frames = await page.evaluate(() => { window.__stopFrames = true; return window.__frames })
+    const frames = await page.evaluate(() => {
+      window.__stopFrames = true
+      return window.__frames
+    })
     const deltas = frames.slice(1).map((t, i) => t - frames[i])
     const seconds = (frames[frames.length - 1] - frames[0]) / 1000
     return {

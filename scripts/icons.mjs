@@ -1,6 +1,7 @@
 // Draws the app's icons from src/static/app-icon.svg into public/: the installable app's 192 and 512 px
 // icons, a maskable 512 px one (the picture shrunk into the middle 80 %, which every mask keeps) and the
 // 180 px touch icon phones put on the home screen. Run after changing the picture: node scripts/icons.mjs
+import { Buffer } from 'node:buffer'
 import { copyFileSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'

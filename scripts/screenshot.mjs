@@ -2,6 +2,7 @@
 //   node scripts/screenshot.mjs 'http://127.0.0.1:5173/#/pages/home/home' /tmp/home.png [wait ms] ['{"hasInitStart":true}']
 // The last argument is local storage to set before the app starts (values as JSON).
 import { execFileSync } from 'node:child_process'
+import process from 'node:process'
 import { chromium } from '@playwright/test'
 
 const [,, url, out, wait = '1500', storage = ''] = process.argv
@@ -14,7 +15,10 @@ const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', 
 const page = await (await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true })).newPage()
 page.on('pageerror', e => console.log('[page error]', e.message))
 page.on('requestfailed', r => console.log('[failed]', r.url()))
-page.on('response', (r) => { if (r.status() >= 400) console.log('[status]', r.status(), r.url()) })
+page.on('response', (r) => {
+  if (r.status() >= 400)
+    console.log('[status]', r.status(), r.url())
+})
 if (storage) {
   await page.addInitScript((s) => {
     for (const [k, v] of Object.entries(JSON.parse(s))) localStorage.setItem(k, JSON.stringify(v))

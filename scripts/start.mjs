@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
+import process from 'node:process'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 
@@ -120,6 +121,8 @@ async function answers(url) {
 async function waitFor(name, url) {
   const started = Date.now()
   let warned = false
+  // `stopping` is set by the signal and exit handlers while this waits
+  // eslint-disable-next-line no-unmodified-loop-condition
   while (!stopping) {
     if (await answers(url))
       return true

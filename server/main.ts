@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
+import process from 'node:process'
 import { buildApp } from './app.ts'
 import { isLoopback, settingsFromEnv } from './settings.ts'
 
@@ -18,16 +19,23 @@ if (settings.devRoutes && !isLoopback(host)) {
   process.exit(1)
 }
 
-const app = await buildApp({
-  dbFile,
-  logger: { level: process.env.LOG_LEVEL || 'info' },
-  ...settings,
-})
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.close().then(() => process.exit(0), () => process.exit(1))
+async function serve() {
+  const app = await buildApp({
+    dbFile,
+    logger: { level: process.env.LOG_LEVEL || 'info' },
+    ...settings,
   })
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(() => process.exit(0), () => process.exit(1))
+    })
+  }
+
+  await app.listen({ port, host })
 }
 
-await app.listen({ port, host })
+serve().catch((error) => {
+  console.error(error)
+  process.exit(1)
+})

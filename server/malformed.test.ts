@@ -53,7 +53,7 @@ const JUNK_BODIES: [string, string, string][] = [
   ['a JSON number', 'application/json', '12345678901234567890'],
   ['deeply nested JSON', 'application/json', `${'['.repeat(5000)}${']'.repeat(5000)}`],
   ['prototype keys', 'application/json', '{"__proto__":{"admin":true},"constructor":{"prototype":{"x":1}}}'],
-  ['wrong types everywhere', 'application/json', JSON.stringify({ id: {}, phone: 13900000001, password: ['abc123'], page: 'x', pageSize: -1, orderid: [1], amount: { v: 1 }, num: 1e309, code: true, area: null, nickname: { a: 1 }, sendtype: [], goods_id: 'NaN', openid: 5 })],
+  ['wrong types everywhere', 'application/json', JSON.stringify({ id: {}, phone: 13900000001, password: ['abc123'], page: 'x', pageSize: -1, orderid: [1], amount: { v: 1 }, num: Number.POSITIVE_INFINITY, code: true, area: null, nickname: { a: 1 }, sendtype: [], goods_id: 'NaN', openid: 5 })],
   ['a bad content type', 'application/xml', '<a>1</a>'],
   ['plain text', 'text/plain', 'phone=139'],
   ['a broken form', 'application/x-www-form-urlencoded', '%%%=&a=%zz&&=='],

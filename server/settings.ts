@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer'
 import { readFileSync } from 'node:fs'
 
 /** Settings of the reference server. Only main.ts reads the environment; tests pass overrides to buildApp. */
@@ -96,7 +97,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, port: number): Settings 
   if (!/^https?:\/\/[^/]+$/.test(publicBase))
     throw new Error(`PUBLIC_BASE must be a scheme and host without a path, got "${publicBase}"`)
   const latestVersion = text(env.LATEST_VERSION, defaultSettings.latestVersion)
-  if (!/^\d+(\.\d+)*$/.test(latestVersion))
+  if (!/^\d+(?:\.\d+)*$/.test(latestVersion))
     throw new Error(`LATEST_VERSION must look like 1.0.13, got "${latestVersion}"`)
   const wxpayApiV3Key = text(env.WXPAY_API_V3_KEY, '')
   if (wxpayApiV3Key && Buffer.byteLength(wxpayApiV3Key) !== 32)

@@ -3,9 +3,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { EARNINGS_SEEDED } from './db/seed-earnings.ts'
 import { SHOP_SEEDED } from './db/seed-shop.ts'
+import { movieSignature } from './movie/sign.ts'
 import { defaultSettings } from './settings.ts'
 import { payPrepay, testApp } from './testing.ts'
-import { movieSignature } from './movie/sign.ts'
 import { prepayIdOf } from './wxsim/index.ts'
 
 type TestApp = Awaited<ReturnType<typeof testApp>>

@@ -10,18 +10,20 @@ vi.mock('@/platform', async () => ({
   getSystemInfo: vi.fn(),
 }))
 
-const info = (over: Partial<SystemInfo>): SystemInfo => ({
-  platform: 'android',
-  statusBarHeight: 24,
-  screenWidth: 375,
-  screenHeight: 667,
-  windowWidth: 375,
-  windowHeight: 667,
-  pixelRatio: 2,
-  appVersion: '1.0.13',
-  appVersionCode: 1013,
-  ...over,
-})
+function info(over: Partial<SystemInfo>): SystemInfo {
+  return {
+    platform: 'android',
+    statusBarHeight: 24,
+    screenWidth: 375,
+    screenHeight: 667,
+    windowWidth: 375,
+    windowHeight: 667,
+    pixelRatio: 2,
+    appVersion: '1.0.13',
+    appVersionCode: 1013,
+    ...over,
+  }
+}
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -43,7 +45,9 @@ it.each([
 
 it('a page rendered before the measurement arrives sees an empty header height', async () => {
   let answer!: (i: SystemInfo) => void
-  vi.mocked(getSystemInfo).mockReturnValueOnce(new Promise((resolve) => { answer = resolve }))
+  vi.mocked(getSystemInfo).mockReturnValueOnce(new Promise((resolve) => {
+    answer = resolve
+  }))
   const launching = onLaunch()
   expect(useSessionStore().nav_height).toBe('')
   answer(info({}))

@@ -11,13 +11,15 @@ const files = import.meta.glob<{ default: Component }>([
 
 type Row = [path: string, title: string, header: HeaderKind, flags?: { refresh?: true, root?: true, tab?: true }]
 
-const route = ([path, title, header, flags = {}]: Row): RouteDef => ({
-  path,
-  title,
-  header,
-  ...flags,
-  page: files[`.${path}.vue`],
-})
+function route([path, title, header, flags = {}]: Row): RouteDef {
+  return {
+    path,
+    title,
+    header,
+    ...flags,
+    page: files[`.${path}.vue`],
+  }
+}
 
 /** The pages in the order the app declares them; the first is the entry page. */
 export const routes: RouteDef[] = [

@@ -2,7 +2,7 @@
 
 type SettingName = `VITE_${string}` & keyof ImportMetaEnv
 
-const read = (name: SettingName, dev: string): string => {
+function read(name: SettingName, dev: string): string {
   const value = import.meta.env[name]
   return typeof value === 'string' && value !== '' ? value : dev
 }

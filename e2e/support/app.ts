@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { randomInt } from 'node:crypto'
+import process from 'node:process'
 import { expect } from '@playwright/test'
 
 /** The reference server the journeys' build talks to (see .env.e2e). */

@@ -95,6 +95,8 @@ export async function expectNotBlank(page: Page, what: string, { allowEmptyWebVi
       return 'still loading the page'
     // the page's own content, not the system bar's title
     const body = top.querySelector<HTMLElement>('.page__scroll') ?? top
+    // what is drawn, not what the page holds hidden
+    // eslint-disable-next-line unicorn/prefer-dom-node-text-content
     const text = (body.innerText ?? '').trim()
     const drawn = Array.from(body.querySelectorAll<HTMLElement>('img, iframe, canvas, svg, video')).some((el) => {
       const r = el.getBoundingClientRect()

@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { randomBytes } from 'node:crypto'
 import { expect } from '@playwright/test'
-import { COLUMN_WIDTH, ROW_HEIGHT } from '../../src/movie/pages/movie_sub/seat-rules'
 import { movieSignature } from '../../server/movie/sign'
+import { COLUMN_WIDTH, ROW_HEIGHT } from '../../src/movie/pages/movie_sub/seat-rules'
 import { SERVER } from './app'
 
 const SIGN_KEY = 'hq7Lm2Xp9Rt4K'

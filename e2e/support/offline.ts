@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process'
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join, normalize } from 'node:path'
+import process from 'node:process'
 import { expect } from '@playwright/test'
 import { SERVER } from './app'
 

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { Buffer } from 'node:buffer'
 import { readFileSync } from 'node:fs'
 import { expect } from '@playwright/test'
 import jsQR from 'jsqr'

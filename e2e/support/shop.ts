@@ -39,9 +39,13 @@ export async function shopApi(request: APIRequestContext, session: Session, meth
 export async function scrollToEnd(page: Page): Promise<void> {
   const scroller = page.locator('.page__scroll').filter({ visible: true }).last()
   // from a little way up, as a thumb comes to the end: the page reacts when the end comes near
-  await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight - el.clientHeight - 400 })
+  await scroller.evaluate((el) => {
+    el.scrollTop = el.scrollHeight - el.clientHeight - 400
+  })
   await page.waitForTimeout(50)
-  await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
+  await scroller.evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+  })
 }
 
 /** Answers the WeChat simulator's payment sheet. */

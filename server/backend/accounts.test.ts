@@ -7,8 +7,9 @@ let t: TestApp
 afterEach(() => t?.app.close())
 
 const NEW_PHONE = '13712345678'
-const sendMsg = (phone: string, sendtype: string) =>
-  t.call('POST', '/api/v1/app/appSendMsg', { payload: { phone, area: '86', sendtype } })
+function sendMsg(phone: string, sendtype: string) {
+  return t.call('POST', '/api/v1/app/appSendMsg', { payload: { phone, area: '86', sendtype } })
+}
 
 describe('apply-secret', () => {
   it.each([
@@ -76,7 +77,10 @@ describe('appSendMsg', () => {
 
   it.each([true, false])('with dev routes %s, the inbox answers and the log has the code only then', async (devRoutes) => {
     const lines: string[] = []
-    const stream = new Writable({ write(chunk, _encoding, done) { lines.push(String(chunk)); done() } })
+    const stream = new Writable({ write(chunk, _encoding, done) {
+      lines.push(String(chunk))
+      done()
+    } })
     t = await testApp({ devRoutes, logger: { level: 'info', stream } })
     expect((await sendMsg(TEST_PHONE, '1')).body.result).toBe('ok')
     const code = t.app.db.prepare('SELECT code FROM sms_codes').pluck().get() as string
@@ -122,7 +126,10 @@ describe('code sign-in', () => {
   })
 
   it.each([
-    { name: 'expired after 5 minutes', spoil: async (code: string) => { t.clock.now += 5 * 60_000; return code } },
+    { name: 'expired after 5 minutes', spoil: async (code: string) => {
+      t.clock.now += 5 * 60_000
+      return code
+    } },
     { name: 'void after 5 wrong tries, even once the lock they led to is over', spoil: async (code: string) => {
       for (let i = 0; i < 5; i++)
         await phoneLogin(wrong(code))
@@ -307,7 +314,7 @@ describe('user record', () => {
   })
 })
 
-describe('WeChat sign-in', () => {
+describe('weChat sign-in', () => {
   const miniLogin2 = (payload: object, openid = '') => t.call('POST', '/api/v1/app/miniLogin2', {
     payload: { encryptedData: 'x', iv: 'y', session_key: '', platform: 'miniWeixin', minitype: 2, from_partner: 0, gender: 1, ...payload },
     headers: { openid },

@@ -26,13 +26,15 @@ const MSG = {
 }
 
 /** Body schema of text fields; numbers the app sends are taken as their text. */
-const textFields = (required: string[], optional: string[] = []) => ({
-  body: {
-    type: 'object',
-    properties: Object.fromEntries([...required, ...optional].map(name => [name, { type: 'string' }])),
-    required,
-  },
-})
+function textFields(required: string[], optional: string[] = []) {
+  return {
+    body: {
+      type: 'object',
+      properties: Object.fromEntries([...required, ...optional].map(name => [name, { type: 'string' }])),
+      required,
+    },
+  }
+}
 
 interface PhoneBody { phone: string, area?: string }
 type Body<K extends string> = PhoneBody & Record<K, string>

@@ -78,7 +78,12 @@ describe('home content', () => {
     t = await testApp()
     const ads = (await t.call('GET', '/api/v1/app/annobanner')).body.message
     expect(new Set(ads.map((a: { click_type: string }) => a.click_type))).toEqual(new Set(['1', '2', '3', '4', '5']))
-    const rules = ads.map((a: { show_time: string }) => { try { return JSON.parse(a.show_time) } catch { return null } })
+    const rules = ads.map((a: { show_time: string }) => {
+      try {
+        return JSON.parse(a.show_time)
+      }
+      catch { return null }
+    })
     expect(rules.filter((r: unknown) => r === null)).toHaveLength(1)
     expect(rules.flat().filter(Boolean).every((r: { type: string }) => ['fixed', 'cycle'].includes(r.type))).toBe(true)
     expect(ads.find((a: { click_type: string, url: string }) => a.click_type === '1').url).toBe('207')

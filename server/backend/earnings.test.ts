@@ -110,7 +110,7 @@ describe('balance history', () => {
   it.each([
     { start_time: '2025/02/01', end_time: '2025/02/30' },
     { start_time: '2025/03/01', end_time: '2025/02/28' },
-    { start_time: "2025/01/01' OR 1=1", end_time: '2025/01/31' },
+    { start_time: '2025/01/01\' OR 1=1', end_time: '2025/01/31' },
   ])('refuses the range $start_time – $end_time', async (range) => {
     t = await testApp()
     const token = await t.login(WITHDRAWER)
@@ -120,7 +120,18 @@ describe('balance history', () => {
 
 describe('earnings report', () => {
   const query = (over: Record<string, unknown> = {}) => ({
-    didi_product_type: '', tab: -1, type: -1, page: 1, limit: 15, search: false, fours: false, platform: '', start_time: '', end_time: '', flag: true, ...over,
+    didi_product_type: '',
+    tab: -1,
+    type: -1,
+    page: 1,
+    limit: 15,
+    search: false,
+    fours: false,
+    platform: '',
+    start_time: '',
+    end_time: '',
+    flag: true,
+    ...over,
   })
 
   it('pages the recent orders and filters them by platform and state', async () => {
@@ -145,7 +156,7 @@ describe('earnings report', () => {
   })
 
   it.each([
-    { over: { didi_product_type: "ele' OR '1'='1" }, message: '平台类型不正确' },
+    { over: { didi_product_type: 'ele\' OR \'1\'=\'1' }, message: '平台类型不正确' },
     { over: { type: 7 }, message: '参数错误' },
     { over: { limit: 1000 }, message: '参数错误' },
   ])('refuses $over', async ({ over, message }) => {

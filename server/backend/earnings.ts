@@ -10,8 +10,8 @@ const MIN_WITHDRAWAL = 10
 // above this a withdrawal waits for a person to review it
 const REVIEW_ABOVE = 200
 const RECEIVE_WECHAT = '0'
-const FORM_TOKEN = /^[A-Za-z0-9]{16,128}$/
-const AMOUNT = /^\d{1,9}(\.\d+)?$/
+const FORM_TOKEN = /^[A-Z0-9]{16,128}$/i
+const AMOUNT = /^\d{1,9}(?:\.\d+)?$/
 const DAY_TEXT = /^(\d{4})\/(\d{1,2})\/(\d{1,2})$/
 const ORDER_STATES = new Set([-1, 2, 3, 4])
 const HISTORY_TYPES = new Set<number>(Object.values(HISTORY))

@@ -7,11 +7,11 @@ import { currentUser, needUser } from './auth.ts'
 
 const SORTS: DealSort[] = ['new', 'location', 'sale']
 
-const coordinate = (text: unknown, limit: number) => {
+function coordinate(text: unknown, limit: number) {
   const value = typeof text === 'string' && text.trim() !== '' ? Number(text) : Number.NaN
   return Number.isFinite(value) && Math.abs(value) <= limit ? value : undefined
 }
-const whole = (text: unknown, fallback: number, max: number) => {
+function whole(text: unknown, fallback: number, max: number) {
   const value = Number(text)
   return Number.isInteger(value) && value >= 1 ? Math.min(value, max) : fallback
 }

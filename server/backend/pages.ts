@@ -43,7 +43,7 @@ const privacyPolicy = mobilePage({
   title: '禾栖生活隐私政策',
   style: 'p { margin: 6px 0; text-indent: 2em; } .date { color: #6f6f6f; font-size: 13px; }',
   body: `<h1>禾栖生活隐私政策</h1>
-<p class="date">更新日期：2024年3月1日　生效日期：2024年3月1日</p>
+<p class="date">更新日期：2024年3月1日&#12288;生效日期：2024年3月1日</p>
 <p>禾栖生活（以下简称“我们”）深知个人信息对你的重要性，并会尽全力保护你的个人信息安全。请你在使用我们的服务前，仔细阅读并充分理解本政策。</p>
 ${PRIVACY_SECTIONS.map(([heading, paragraphs]) =>
   `<h2>${heading}</h2>\n${paragraphs.map(p => `<p>${p}</p>`).join('\n')}`).join('\n')}`,

@@ -29,7 +29,7 @@ describe('promotion lists', () => {
   it.each([
     { base: 'http://127.0.0.1:8360', want: /^\/\/127\.0\.0\.1:8360\/img\/static\/images\/qr\/\d+-(waimai|jiudian|youxuan|shanchao)\.png$/, plain: 0 },
     { base: 'https://heqi.example.com', want: /^https?:\/\/heqi\.example\.com\/img\/static\/images\/qr\/\d+-\w+\.png$/, plain: 1 },
-  ])('Meituan QR addresses under $base survive the app\'s https rule', async ({ base, want, plain }) => {
+  ])('meituan QR addresses under $base survive the https rule of the app', async ({ base, want, plain }) => {
     t = await testApp({ publicBase: base })
     const token = await t.login()
     const meituan = (await t.call('GET', '/api/v1/app/meituanproject', { token })).body.data.meituan as { wx_qrcode_url: string, mt_h5: string }[]

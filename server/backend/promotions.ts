@@ -1,6 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { INVITE_SLOTS } from '../images/promo-posters.ts'
-import type { FastifyReply, FastifyRequest } from 'fastify'
 import { envelope, sessionExpired } from '../lib/envelope.ts'
 import { bearerToken, currentUser, needUser } from './auth.ts'
 

@@ -14,8 +14,9 @@ const goods = async (query: string) => (await t.call('GET', `/api/v1/app/good?${
 const order = (token: string, payload: object) => t.call('POST', '/api/v1/app/createOrder', { token, payload })
 const buyer = { usename: '李四', phone: '13812345678', num: 1 }
 const detail = async (token: string, id: number) => (await t.call('GET', `/api/v1/app/order/detail/${id}`, { token })).body
-const list = async (token: string, state: string | number, page = 1, pageSize = 50) =>
-  (await t.call('GET', `/api/v1/app/order?page=${page}&pageSize=${pageSize}&state=${state}`, { token })).body.message
+async function list(token: string, state: string | number, page = 1, pageSize = 50) {
+  return (await t.call('GET', `/api/v1/app/order?page=${page}&pageSize=${pageSize}&state=${state}`, { token })).body.message
+}
 
 const appPay = (token: string, orderid: unknown) => t.call('POST', '/api/v1/app/wechatAppPay', { token, payload: { orderid } })
 const unifiedPay = (token: string, orderid: unknown) => t.call('POST', '/api/v1/app/unifiedPayment', { token, payload: { orderid, platform: 'weixin' } })

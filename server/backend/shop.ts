@@ -13,12 +13,14 @@ function positive(value: unknown): number | undefined {
   return Number.isSafeInteger(n) && n > 0 ? n : undefined
 }
 
-const paging = (query: { page?: unknown, pageSize?: unknown }, fallbackSize: number) => ({
-  page: positive(query.page) ?? 1,
-  size: Math.min(MAX_PAGE_SIZE, positive(query.pageSize) ?? fallbackSize),
-})
+function paging(query: { page?: unknown, pageSize?: unknown }, fallbackSize: number) {
+  return {
+    page: positive(query.page) ?? 1,
+    size: Math.min(MAX_PAGE_SIZE, positive(query.pageSize) ?? fallbackSize),
+  }
+}
 
-type IdParams = { Params: { id: string } }
+interface IdParams { Params: { id: string } }
 
 /** The shop under /api/v1/app: goods, orders and their payment, redemption, refund and deletion. */
 export const shopRoutes: FastifyPluginAsync = async (app) => {

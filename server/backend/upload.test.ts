@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { Buffer } from 'node:buffer'
 import sharp from 'sharp'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defaultSettings } from '../settings.ts'
 import { testApp } from '../testing.ts'
 import { AVATAR_MAX_BYTES } from './upload.ts'
@@ -19,12 +20,14 @@ function form(body: Buffer, { field = 'file', filename = 'head.png', type = 'ima
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-const upload = (parts: ReturnType<typeof form>, token?: string) => t.app.inject({
-  method: 'POST',
-  url: '/api/v1/waimai/uploaduserhead',
-  payload: parts.payload,
-  headers: { ...parts.headers, 'apply-secret': defaultSettings.appSecret, ...(token ? { authorization: `Bearer ${token}` } : {}) },
-})
+function upload(parts: ReturnType<typeof form>, token?: string) {
+  return t.app.inject({
+    method: 'POST',
+    url: '/api/v1/waimai/uploaduserhead',
+    payload: parts.payload,
+    headers: { ...parts.headers, 'apply-secret': defaultSettings.appSecret, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+  })
+}
 
 const png = () => sharp({ create: { width: 8, height: 8, channels: 3, background: '#ff6600' } }).png().toBuffer()
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { Buffer } from 'node:buffer'
 import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'

@@ -2,8 +2,8 @@ import type Database from 'better-sqlite3'
 import type { Platform } from '../repositories/earnings.ts'
 import { DAY_MS, localDay } from '../lib/dates.ts'
 import { hashPasswordSync } from '../lib/password.ts'
-import { stepCreating } from './migrations.ts'
 import { HISTORY, ME_ORDER, STATUS_INVALID, WITHDRAW_STATUS } from '../repositories/earnings.ts'
+import { stepCreating } from './migrations.ts'
 
 /** The earnings area's accounts (password abc123), found by phone. */
 export const EARNINGS_SEEDED = {
@@ -243,9 +243,17 @@ export function seedEarnings(db: Database.Database, { publicBase, now }: SeedCon
     insertReward.run(leader, localDay(at(d)), 200 + Math.floor(rnd() * 800))
   insertReward.run(friends[0], localDay(at(2)), 300)
   history(leader, 'heqi_leader', [
-    settle(80, 35620), settle(62, 28840), withdrawal(60, 20000), reward(45, 1200), settle(40, 41880),
-    withdrawal(30, 5000, WITHDRAW_STATUS.failed), withdrawal(29, 30000), settle(18, 26300), settle(8, 19950),
-    withdrawal(5, 25000, WITHDRAW_STATUS.review), reward(2, 860),
+    settle(80, 35620),
+    settle(62, 28840),
+    withdrawal(60, 20000),
+    reward(45, 1200),
+    settle(40, 41880),
+    withdrawal(30, 5000, WITHDRAW_STATUS.failed),
+    withdrawal(29, 30000),
+    settle(18, 26300),
+    settle(8, 19950),
+    withdrawal(5, 25000, WITHDRAW_STATUS.review),
+    reward(2, 860),
   ])
 
   // ---- the withdrawing journeys' users: 432.50 usable, 100.00 withdrawn, nothing today
@@ -291,8 +299,15 @@ export function seedEarnings(db: Database.Database, { publicBase, now }: SeedCon
     }
     insertReward.run(tester, localDay(at(30)), 1200)
     history(tester, 'heqi_test01', [
-      settle(80, 15620), settle(65, 9840), withdrawal(60, 10000), settle(45, 18000), reward(40, 1200),
-      withdrawal(30, 20000), withdrawal(20, 5000, WITHDRAW_STATUS.failed), settle(10, 13190), settle(7, 25000),
+      settle(80, 15620),
+      settle(65, 9840),
+      withdrawal(60, 10000),
+      settle(45, 18000),
+      reward(40, 1200),
+      withdrawal(30, 20000),
+      withdrawal(20, 5000, WITHDRAW_STATUS.failed),
+      settle(10, 13190),
+      settle(7, 25000),
       withdrawal(5, 40000, WITHDRAW_STATUS.review),
     ])
   }
@@ -305,4 +320,3 @@ export function seedEarnings(db: Database.Database, { publicBase, now }: SeedCon
       WHERE s.user_id = users.id AND o.status <> ${STATUS_INVALID} AND o.settled_at IS NULL)
     WHERE id IN (SELECT DISTINCT user_id FROM commission_shares)`).run()
 }
-

@@ -1,14 +1,14 @@
 import type Database from 'better-sqlite3'
 import { DAY_MS, localDateTime, localDay } from '../lib/dates.ts'
 import { hashPasswordSync } from '../lib/password.ts'
-import { seedSecurity } from './seed-security.ts'
-import { seedPromotionUsers } from './seed-promotions.ts'
-import { seedEarnings } from './seed-earnings.ts'
-import { seedShop } from './seed-shop.ts'
-import { seedMovie } from './seed-movie.ts'
-import { seedMovieTickets } from './seed-movie-tickets.ts'
-import { seedLocal } from './seed-local.ts'
 import { stepCreating } from './migrations.ts'
+import { seedEarnings } from './seed-earnings.ts'
+import { seedLocal } from './seed-local.ts'
+import { seedMovieTickets } from './seed-movie-tickets.ts'
+import { seedMovie } from './seed-movie.ts'
+import { seedPromotionUsers } from './seed-promotions.ts'
+import { seedSecurity } from './seed-security.ts'
+import { seedShop } from './seed-shop.ts'
 
 /** Placeholder in stored HTML for the image server's address, filled in when the HTML is sent. */
 export const IMG_BASE_MARK = '{{img}}'
@@ -172,19 +172,13 @@ function seedPopupAds(db: Database.Database, now: number) {
   const day = (offset: number) => localDay(now + offset * DAY_MS)
   const lastYear = `${new Date(now).getFullYear() - 1}-01`
   const rules = (...list: object[]) => JSON.stringify(list)
-  insert.run(1, '福袋活动', rules({ type: 'cycle', timeType: 'week', date: [0, 1, 2, 3, 4, 5, 6] }),
-    imgPath('popup/fudai-activity.png'), '1', String(SEEDED.luckyBagAnnouncement), 1)
-  insert.run(2, '美团红包节', rules({ type: 'fixed', timeType: 'daterange', date: [day(-3), day(30)] }),
-    imgPath('popup/meituan-festival.png'), '3', '/pages/home/product/tuan', 2)
-  insert.run(3, '春季活动（未上线页面）', rules({ type: 'cycle', timeType: 'weekcount', date: '1' }),
-    imgPath('popup/spring-activity.png'), '3', '/pages/activity/spring', 3)
-  insert.run(4, '元旦卡券特惠', rules({ type: 'fixed', timeType: 'dates', date: ['2020-01-01'] }),
-    imgPath('popup/new-year-goods.png'), '2', '1', 4)
-  insert.run(5, '去年的小程序活动', rules({ type: 'fixed', timeType: 'months', date: [lastYear] }),
-    imgPath('popup/mini-program.png'), '5', 'gh_6e7f8a9b0c1d', 5)
+  insert.run(1, '福袋活动', rules({ type: 'cycle', timeType: 'week', date: [0, 1, 2, 3, 4, 5, 6] }), imgPath('popup/fudai-activity.png'), '1', String(SEEDED.luckyBagAnnouncement), 1)
+  insert.run(2, '美团红包节', rules({ type: 'fixed', timeType: 'daterange', date: [day(-3), day(30)] }), imgPath('popup/meituan-festival.png'), '3', '/pages/home/product/tuan', 2)
+  insert.run(3, '春季活动（未上线页面）', rules({ type: 'cycle', timeType: 'weekcount', date: '1' }), imgPath('popup/spring-activity.png'), '3', '/pages/activity/spring', 3)
+  insert.run(4, '元旦卡券特惠', rules({ type: 'fixed', timeType: 'dates', date: ['2020-01-01'] }), imgPath('popup/new-year-goods.png'), '2', '1', 4)
+  insert.run(5, '去年的小程序活动', rules({ type: 'fixed', timeType: 'months', date: [lastYear] }), imgPath('popup/mini-program.png'), '5', 'gh_6e7f8a9b0c1d', 5)
   insert.run(6, '规则写错的链接活动', 'not json', imgPath('popup/broken-rules.png'), '4', 'https://www.example.com/', 6)
-  insert.run(7, '下周才开始的活动', rules({ type: 'fixed', timeType: 'week', date: day(8) }),
-    imgPath('popup/next-week.png'), '4', 'https://www.example.com/next-week', 7)
+  insert.run(7, '下周才开始的活动', rules({ type: 'fixed', timeType: 'week', date: day(8) }), imgPath('popup/next-week.png'), '4', 'https://www.example.com/next-week', 7)
 }
 
 function seedPromotions(db: Database.Database) {

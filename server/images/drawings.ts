@@ -2,11 +2,11 @@ import type { Sketch } from './svg.ts'
 import { dealCover } from './bendi.ts'
 import { GOODS_PICTURE, goodsPicture } from './goods.ts'
 import { beginnersGuide } from './guide.ts'
-import { bannerDrawing, bannerNames, popupDrawing, popupNames, redPacketSteps } from './posters.ts'
-import { gradient, line, sketch, text, toSvg } from './svg.ts'
 import { MINE_DRAWINGS } from './mine-pictures.ts'
+import { bannerDrawing, bannerNames, popupDrawing, popupNames, redPacketSteps } from './posters.ts'
 import { invitePoster, PROMO_POSTERS, promoPoster, stepDrawing, stepNames, topDrawing, topNames } from './promo-posters.ts'
-import { PROMOS, TILES, promoCard, tile } from './tiles.ts'
+import { gradient, line, sketch, text, toSvg } from './svg.ts'
+import { promoCard, PROMOS, tile, TILES } from './tiles.ts'
 
 const BRAND = ['#FFC200', '#FF6600', '#B90C08']
 const WECHAT_GREEN = '#07C160'
@@ -23,7 +23,11 @@ function backArrow(): Sketch {
 /** The app's mark: a rice stalk with a drooping ear and two leaves. */
 function appLogo(): Sketch {
   const grains = [
-    [163.5, 41.8, -40], [167, 63, 70], [178.6, 66.1, 34], [164.1, 81.7, 124], [173.7, 98.6, 67],
+    [163.5, 41.8, -40],
+    [167, 63, 70],
+    [178.6, 66.1, 34],
+    [164.1, 81.7, 124],
+    [173.7, 98.6, 67],
   ].map(([x, y, turn]) => `<ellipse cx="${x}" cy="${y}" rx="14" ry="7.5" transform="rotate(${turn} ${x} ${y})" fill="#FFFFFF"/>`)
   return sketch(
     200,
@@ -208,13 +212,15 @@ function moreMark(): Sketch {
   )
 }
 
-const headset = (ink: string, width: number) => [
-  `<path d="M-30 6 V-2 C-30 -20 -16 -32 0 -32 C16 -32 30 -20 30 -2 V6" ${line(ink, width)}/>`,
-  `<rect x="-38" y="-6" width="16" height="28" rx="7" fill="${ink}"/>`,
-  `<rect x="22" y="-6" width="16" height="28" rx="7" fill="${ink}"/>`,
-  `<path d="M30 20 C30 32 20 36 8 36" ${line(ink, width * 0.7)}/>`,
-  `<rect x="-6" y="31" width="16" height="10" rx="5" fill="${ink}"/>`,
-].join('')
+function headset(ink: string, width: number) {
+  return [
+    `<path d="M-30 6 V-2 C-30 -20 -16 -32 0 -32 C16 -32 30 -20 30 -2 V6" ${line(ink, width)}/>`,
+    `<rect x="-38" y="-6" width="16" height="28" rx="7" fill="${ink}"/>`,
+    `<rect x="22" y="-6" width="16" height="28" rx="7" fill="${ink}"/>`,
+    `<path d="M30 20 C30 32 20 36 8 36" ${line(ink, width * 0.7)}/>`,
+    `<rect x="-6" y="31" width="16" height="10" rx="5" fill="${ink}"/>`,
+  ].join('')
+}
 
 function serviceIllustration(): Sketch {
   return sketch(
@@ -282,7 +288,7 @@ const MEDALS = [
 ]
 const medalColours = (n: number) => MEDALS[(Math.max(n, 1) - 1) % MEDALS.length]
 
-const medal = (id: string, n: number, cx: number, cy: number, r: number) => {
+function medal(id: string, n: number, cx: number, cy: number, r: number) {
   const [light, mid, dark] = medalColours(n)
   return [
     gradient(id, [light, mid], [0, 0, 1, 1]),

@@ -1,13 +1,16 @@
+import { Buffer } from 'node:buffer'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp } from '../testing.ts'
 import { placeholderSvg } from './render.ts'
 
 let t: Awaited<ReturnType<typeof testApp>>
-beforeAll(async () => { t = await testApp() })
+beforeAll(async () => {
+  t = await testApp()
+})
 afterAll(() => t.app.close())
 
-const picture = async (name: string) => {
+async function picture(name: string) {
   const res = await t.app.inject({ url: `/img/static/images/${name}` })
   expect(res.statusCode).toBe(200)
   const { width, height } = await sharp(res.rawPayload).metadata()

@@ -7,31 +7,37 @@ interface Section { title: string, lines: string[], colour: string, icon: (colou
 
 // icons are drawn about 180 units across around the origin
 
-const codeScreen = (colour: string) => [
-  `<rect x="0" y="0" width="64" height="24" fill="${whiten(colour, 0.85)}"/>`,
-  text(32, 12, '验证码', { size: 11, fill: colour, bold: true }),
-  ...['2', '6', '8', '1'].map((digit, i) => [
-    `<rect x="${3 + i * 15.5}" y="36" width="12" height="16" rx="3" fill="none" stroke="${colour}" stroke-width="1.6"/>`,
-    text(9 + i * 15.5, 44.5, digit, { size: 11, fill: '#333333', bold: true }),
-  ].join('')),
-  `<rect x="6" y="66" width="52" height="14" rx="7" fill="${colour}"/>`,
-  text(32, 73, '登录', { size: 9, fill: '#FFFFFF', bold: true }),
-].join('')
+function codeScreen(colour: string) {
+  return [
+    `<rect x="0" y="0" width="64" height="24" fill="${whiten(colour, 0.85)}"/>`,
+    text(32, 12, '验证码', { size: 11, fill: colour, bold: true }),
+    ...['2', '6', '8', '1'].map((digit, i) => [
+      `<rect x="${3 + i * 15.5}" y="36" width="12" height="16" rx="3" fill="none" stroke="${colour}" stroke-width="1.6"/>`,
+      text(9 + i * 15.5, 44.5, digit, { size: 11, fill: '#333333', bold: true }),
+    ].join('')),
+    `<rect x="6" y="66" width="52" height="14" rx="7" fill="${colour}"/>`,
+    text(32, 73, '登录', { size: 9, fill: '#FFFFFF', bold: true }),
+  ].join('')
+}
 
-const chatBubble = (colour: string) => [
-  `<ellipse rx="34" ry="28" fill="${colour}"/>`,
-  `<path d="M-18 20 L-24 36 L-4 26 Z" fill="${colour}"/>`,
-  `<circle cx="-12" cy="-2" r="4.5" fill="#FFFFFF"/><circle cx="12" cy="-2" r="4.5" fill="#FFFFFF"/>`,
-].join('')
+function chatBubble(colour: string) {
+  return [
+    `<ellipse rx="34" ry="28" fill="${colour}"/>`,
+    `<path d="M-18 20 L-24 36 L-4 26 Z" fill="${colour}"/>`,
+    `<circle cx="-12" cy="-2" r="4.5" fill="#FFFFFF"/><circle cx="12" cy="-2" r="4.5" fill="#FFFFFF"/>`,
+  ].join('')
+}
 
-const posterCard = (colour: string) => [
-  `<rect x="-46" y="-62" width="92" height="124" rx="10" fill="#FFFFFF" stroke="${colour}" stroke-width="4"/>`,
-  `<rect x="-36" y="-52" width="72" height="44" rx="6" fill="${whiten(colour, 0.6)}"/>`,
-  place(0, -30, 0.22, envelope()),
-  `<rect x="-36" y="6" width="40" height="8" rx="4" fill="#E4E7EE"/><rect x="-36" y="20" width="28" height="8" rx="4" fill="#E4E7EE"/>`,
-  `<rect x="12" y="4" width="26" height="26" rx="3" fill="#333333"/><rect x="17" y="9" width="7" height="7" fill="#FFFFFF"/><rect x="26" y="18" width="7" height="7" fill="#FFFFFF"/>`,
-  `<rect x="-36" y="40" width="72" height="14" rx="7" fill="${colour}"/>`,
-].join('')
+function posterCard(colour: string) {
+  return [
+    `<rect x="-46" y="-62" width="92" height="124" rx="10" fill="#FFFFFF" stroke="${colour}" stroke-width="4"/>`,
+    `<rect x="-36" y="-52" width="72" height="44" rx="6" fill="${whiten(colour, 0.6)}"/>`,
+    place(0, -30, 0.22, envelope()),
+    `<rect x="-36" y="6" width="40" height="8" rx="4" fill="#E4E7EE"/><rect x="-36" y="20" width="28" height="8" rx="4" fill="#E4E7EE"/>`,
+    `<rect x="12" y="4" width="26" height="26" rx="3" fill="#333333"/><rect x="17" y="9" width="7" height="7" fill="#FFFFFF"/><rect x="26" y="18" width="7" height="7" fill="#FFFFFF"/>`,
+    `<rect x="-36" y="40" width="72" height="14" rx="7" fill="${colour}"/>`,
+  ].join('')
+}
 
 const ICONS = {
   login: (colour: string) => [

@@ -1,11 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Buffer } from 'node:buffer'
 import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp } from '../testing.ts'
 import { placeholderSvg } from './render.ts'
 import { ems } from './svg.ts'
 
 let t: Awaited<ReturnType<typeof testApp>>
-beforeAll(async () => { t = await testApp() })
+beforeAll(async () => {
+  t = await testApp()
+})
 afterAll(() => t.app.close())
 
 const get = (url: string) => t.app.inject({ url })
@@ -114,13 +117,46 @@ describe('drawn pictures', () => {
   })
 
   it.each([
-    'mine/back', 'app/alogo', 'app/wxlogo', 'app/avatar3', 'user', 'wechat', 'kefu', 'copy', 'empty', 'more',
-    'homenew/icon-book', 'homenew/icon-user', 'homenew/icon-notice', 'homenew/top-bg', 'homenew/fubao',
-    'homenew/fubao_gonggong', 'homenew/tit-bendi', 'homenew/tit-movie', 'homenew/img-meituan', 'homenew/img-ele',
-    'homenew/img-feizhu', 'homenew/img-dianying', 'homenew/img-huaxiaozhu', 'homenew/img-didi', 'homenew/img-jiayou',
-    'homenew/img-daijia', 'product/img-meituan', 'product/img-daijia', 'product/img-all', 'product/img-bendi',
-    'home/aclose', 'home/more', 'mine/topimg', 'el/toright', 'tuan/right', 'mine/rank1', 'mine/rank12', 'level_1',
-    'level_2', 'share',
+    'mine/back',
+    'app/alogo',
+    'app/wxlogo',
+    'app/avatar3',
+    'user',
+    'wechat',
+    'kefu',
+    'copy',
+    'empty',
+    'more',
+    'homenew/icon-book',
+    'homenew/icon-user',
+    'homenew/icon-notice',
+    'homenew/top-bg',
+    'homenew/fubao',
+    'homenew/fubao_gonggong',
+    'homenew/tit-bendi',
+    'homenew/tit-movie',
+    'homenew/img-meituan',
+    'homenew/img-ele',
+    'homenew/img-feizhu',
+    'homenew/img-dianying',
+    'homenew/img-huaxiaozhu',
+    'homenew/img-didi',
+    'homenew/img-jiayou',
+    'homenew/img-daijia',
+    'product/img-meituan',
+    'product/img-daijia',
+    'product/img-all',
+    'product/img-bendi',
+    'home/aclose',
+    'home/more',
+    'mine/topimg',
+    'el/toright',
+    'tuan/right',
+    'mine/rank1',
+    'mine/rank12',
+    'level_1',
+    'level_2',
+    'share',
   ])('%s.png is drawn, not the placeholder', async (name) => {
     const res = await get(`/img/static/images/${name}.png`)
     expect(res.statusCode).toBe(200)

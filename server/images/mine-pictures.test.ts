@@ -1,11 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Buffer } from 'node:buffer'
 import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp } from '../testing.ts'
 import { placeholderSvg } from './render.ts'
 import { ems } from './svg.ts'
 
 let t: Awaited<ReturnType<typeof testApp>>
-beforeAll(async () => { t = await testApp() })
+beforeAll(async () => {
+  t = await testApp()
+})
 afterAll(() => t.app.close())
 
 const get = (name: string) => t.app.inject({ url: `/img/static/images/${name}` })
@@ -23,8 +26,9 @@ async function pixel(body: Buffer, x: number, y: number): Promise<number[]> {
   return [...data.subarray(at, at + 4)]
 }
 
-const near = (seen: number[], want: number[], slack = 40) =>
-  want.every((w, i) => Math.abs(seen[i] - w) <= slack)
+function near(seen: number[], want: number[], slack = 40) {
+  return want.every((w, i) => Math.abs(seen[i] - w) <= slack)
+}
 
 // the size of each picture follows the box the page shows it in: a square entry, a 702 × 220 banner,
 // a round avatar or frame, a square order picture shown cropped to a square

@@ -236,16 +236,18 @@ const HONOUR_BANNERS: Record<string, { title: string, sub: string, colours: stri
 }
 
 /** A trophy about 120 wide and 150 high, its foot at the origin's 150 below its rim. */
-const trophy = (id: string, [light, mid, dark]: string[]) => [
-  gradient(id, [light, mid, dark], [0, 0, 1, 1]),
-  `<path d="M-42 8 C-70 8 -70 52 -30 56 M42 8 C70 8 70 52 30 56" ${line(mid, 8)}/>`,
-  `<path d="M-46 0 H46 C46 50 26 74 0 74 C-26 74 -46 50 -46 0 Z" fill="url(#${id})"/>`,
-  `<rect x="-8" y="72" width="16" height="30" fill="${dark}"/>`,
-  `<rect x="-34" y="100" width="68" height="14" rx="4" fill="${mid}"/>`,
-  `<rect x="-42" y="112" width="84" height="22" rx="5" fill="${dark}"/>`,
-  `<path d="M-26 14 C-26 40 -16 56 -4 62" ${line('#FFFFFF', 5)} opacity="0.5"/>`,
-  place(0, 30, 0.32, star('#FFFFFF')),
-].join('')
+function trophy(id: string, [light, mid, dark]: string[]) {
+  return [
+    gradient(id, [light, mid, dark], [0, 0, 1, 1]),
+    `<path d="M-42 8 C-70 8 -70 52 -30 56 M42 8 C70 8 70 52 30 56" ${line(mid, 8)}/>`,
+    `<path d="M-46 0 H46 C46 50 26 74 0 74 C-26 74 -46 50 -46 0 Z" fill="url(#${id})"/>`,
+    `<rect x="-8" y="72" width="16" height="30" fill="${dark}"/>`,
+    `<rect x="-34" y="100" width="68" height="14" rx="4" fill="${mid}"/>`,
+    `<rect x="-42" y="112" width="84" height="22" rx="5" fill="${dark}"/>`,
+    `<path d="M-26 14 C-26 40 -16 56 -4 62" ${line('#FFFFFF', 5)} opacity="0.5"/>`,
+    place(0, 30, 0.32, star('#FFFFFF')),
+  ].join('')
+}
 
 /** The banner over an honour list's podium: the list's name, its line and a trophy. */
 function honourBanner(number: string): Sketch {

@@ -16,19 +16,23 @@ interface Look {
 }
 
 /** A line of bold text with a soft shadow under it, so it stands out on busy backgrounds. */
-const headline = (x: number, y: number, content: string, size: number, fill: string, anchor: 'start' | 'middle' = 'start') => [
-  text(x, y + size * 0.06, content, { size, fill: '#000000', anchor, bold: true, extra: 'opacity="0.16"' }),
-  text(x, y, content, { size, fill, anchor, bold: true }),
-].join('')
+function headline(x: number, y: number, content: string, size: number, fill: string, anchor: 'start' | 'middle' = 'start') {
+  return [
+    text(x, y + size * 0.06, content, { size, fill: '#000000', anchor, bold: true, extra: 'opacity="0.16"' }),
+    text(x, y, content, { size, fill, anchor, bold: true }),
+  ].join('')
+}
 
 /** The small screen of the banner phone: a row of app squares and a coupon. */
-const miniScreen = () => [
-  `<rect x="0" y="0" width="64" height="20" fill="#E9FBF1"/>`,
-  text(32, 10, '小程序', { size: 10, fill: '#0E9456', bold: true }),
-  ...[0, 1, 2].flatMap(row => [0, 1, 2].map(col =>
-    `<rect x="${6 + col * 20}" y="${28 + row * 20}" width="14" height="14" rx="4" fill="${['#FF8A00', '#1FB870', '#4A8CFF'][(row + col) % 3]}"/>`)),
-  `<rect x="6" y="92" width="52" height="14" rx="7" fill="#1FB870"/>`,
-].join('')
+function miniScreen() {
+  return [
+    `<rect x="0" y="0" width="64" height="20" fill="#E9FBF1"/>`,
+    text(32, 10, '小程序', { size: 10, fill: '#0E9456', bold: true }),
+    ...[0, 1, 2].flatMap(row => [0, 1, 2].map(col =>
+      `<rect x="${6 + col * 20}" y="${28 + row * 20}" width="14" height="14" rx="4" fill="${['#FF8A00', '#1FB870', '#4A8CFF'][(row + col) % 3]}"/>`)),
+    `<rect x="6" y="92" width="52" height="14" rx="7" fill="#1FB870"/>`,
+  ].join('')
+}
 
 const BANNER_TEXT_WIDTH = 380
 
@@ -155,7 +159,6 @@ const BANNERS: Record<string, Look> = {
   },
 }
 
-
 export const bannerNames = Object.keys(BANNERS)
 export const bannerDrawing = (name: string) => banner(BANNERS[name])
 
@@ -181,8 +184,9 @@ function popup({ title, sub, button, colours, ink, subInk, buttonFill, buttonInk
   )
 }
 
-const rain = (pieces: [x: number, y: number, size: number, turn: number][], draw: () => string) =>
-  pieces.map(([x, y, size, turn]) => place(x, y, size, draw(), turn)).join('')
+function rain(pieces: [x: number, y: number, size: number, turn: number][], draw: () => string) {
+  return pieces.map(([x, y, size, turn]) => place(x, y, size, draw(), turn)).join('')
+}
 
 const POPUPS: Record<string, Look> = {
   'fudai-activity': {
@@ -303,14 +307,16 @@ const POPUPS: Record<string, Look> = {
 export const popupNames = Object.keys(POPUPS)
 export const popupDrawing = (name: string) => popup(POPUPS[name])
 
-const step = (x: number, n: string, label: string, icon: string) => [
-  `<rect x="${x}" y="74" width="180" height="206" rx="18" fill="#FFFFFF"/>`,
-  `<path d="M${x} 92 Q${x} 74 ${x + 18} 74 H${x + 162} Q${x + 180} 74 ${x + 180} 92 V112 H${x} Z" fill="#FFD21F"/>`,
-  text(x + 90, 94, `第${n}步`, { size: 20, fill: '#6B4A00', bold: true }),
-  `<circle cx="${x + 90}" cy="170" r="46" fill="#FFF3C4"/>`,
-  icon,
-  text(x + 90, 248, label, { size: fitSize(label, 150, 30), fill: '#3B2A00', bold: true }),
-].join('')
+function step(x: number, n: string, label: string, icon: string) {
+  return [
+    `<rect x="${x}" y="74" width="180" height="206" rx="18" fill="#FFFFFF"/>`,
+    `<path d="M${x} 92 Q${x} 74 ${x + 18} 74 H${x + 162} Q${x + 180} 74 ${x + 180} 92 V112 H${x} Z" fill="#FFD21F"/>`,
+    text(x + 90, 94, `第${n}步`, { size: 20, fill: '#6B4A00', bold: true }),
+    `<circle cx="${x + 90}" cy="170" r="46" fill="#FFF3C4"/>`,
+    icon,
+    text(x + 90, 248, label, { size: fitSize(label, 150, 30), fill: '#3B2A00', bold: true }),
+  ].join('')
+}
 
 const arrow = (x: number) => `<path d="M${x - 7} 160 L${x + 7} 176 L${x - 7} 192" ${line('#FF8A00', 6)}/>`
 

@@ -40,23 +40,27 @@ function poster({ width: w, height: h, colours, title, sub, ink, slot, art }: Po
   )
 }
 
-const redPackets = (w: number, h: number) => [
-  place(w * 0.78, h * 0.34, w / 450, envelope(), 10),
-  place(w * 0.8, h * 0.55, w / 1100, coin(), -8),
-  place(w * 0.88, h * 0.25, w / 2400, sparkle('#FFFFFF')),
-].join('')
+function redPackets(w: number, h: number) {
+  return [
+    place(w * 0.78, h * 0.34, w / 450, envelope(), 10),
+    place(w * 0.8, h * 0.55, w / 1100, coin(), -8),
+    place(w * 0.88, h * 0.25, w / 2400, sparkle('#FFFFFF')),
+  ].join('')
+}
 
-const ride = (colour: string) => (w: number, h: number) => [
-  `<rect x="${w * 0.12}" y="${h * 0.22}" width="${w * 0.76}" height="${h * 0.1}" rx="${h * 0.05}" fill="#FFFFFF" opacity="0.92"/>`,
-  text(w / 2, h * 0.27, '新人减10元', { size: w * 0.07, fill: colour, bold: true }),
-  place(w * 0.82, h * 0.5, w / 900, coin()),
-  place(w * 0.15, h * 0.45, w / 2000, star('#FFFFFF')),
-].join('')
+function ride(colour: string) {
+  return (w: number, h: number) => [
+    `<rect x="${w * 0.12}" y="${h * 0.22}" width="${w * 0.76}" height="${h * 0.1}" rx="${h * 0.05}" fill="#FFFFFF" opacity="0.92"/>`,
+    text(w / 2, h * 0.27, '新人减10元', { size: w * 0.07, fill: colour, bold: true }),
+    place(w * 0.82, h * 0.5, w / 900, coin()),
+    place(w * 0.15, h * 0.45, w / 2000, star('#FFFFFF')),
+  ].join('')
+}
 
 /** The promotion pages' poster backgrounds; their sizes are in the image server's size table. */
 export const PROMO_POSTERS: Record<string, PosterLook> = {
   // the Meituan page draws its background at half size times the scale over the whole 450 × 790 canvas
-  qr_tuan: {
+  'qr_tuan': {
     width: 900,
     height: 1580,
     colours: ['#FFE866', '#FFC104', '#FF9F00'],
@@ -66,7 +70,7 @@ export const PROMO_POSTERS: Record<string, PosterLook> = {
     slot: { x: 88, y: 340, size: 270 },
     art: (w, h) => [redPackets(w, h), place(w * 0.72, h * 0.78, w / 380, bowl('#FF7A1A', '#E8551A'))].join(''),
   },
-  qr_ele: {
+  'qr_ele': {
     width: 450,
     height: 790,
     colours: ['#7FC0FF', '#4299F8', '#1E6FD9'],
@@ -138,23 +142,29 @@ export function invitePoster(n: number): Sketch {
 export const promoPoster = (name: string) => poster(PROMO_POSTERS[name])
 
 /** A simple car seen from the side, drawn around the origin about 100 units across. */
-const car = (body: string) => [
-  `<path d="M-48 8 L-40 -12 C-36 -22 -28 -26 -18 -26 H16 C26 -26 32 -22 38 -12 L48 8 V20 H-48 Z" fill="${body}"/>`,
-  `<path d="M-30 -12 L-24 -20 H-4 V-12 Z M4 -12 V-20 H16 C22 -20 26 -18 30 -12 Z" fill="#FFFFFF" opacity="0.85"/>`,
-  `<circle cx="-26" cy="20" r="11" fill="#333333"/><circle cx="26" cy="20" r="11" fill="#333333"/>`,
-  `<circle cx="-26" cy="20" r="4" fill="#DDDDDD"/><circle cx="26" cy="20" r="4" fill="#DDDDDD"/>`,
-].join('')
+function car(body: string) {
+  return [
+    `<path d="M-48 8 L-40 -12 C-36 -22 -28 -26 -18 -26 H16 C26 -26 32 -22 38 -12 L48 8 V20 H-48 Z" fill="${body}"/>`,
+    `<path d="M-30 -12 L-24 -20 H-4 V-12 Z M4 -12 V-20 H16 C22 -20 26 -18 30 -12 Z" fill="#FFFFFF" opacity="0.85"/>`,
+    `<circle cx="-26" cy="20" r="11" fill="#333333"/><circle cx="26" cy="20" r="11" fill="#333333"/>`,
+    `<circle cx="-26" cy="20" r="4" fill="#DDDDDD"/><circle cx="26" cy="20" r="4" fill="#DDDDDD"/>`,
+  ].join('')
+}
 
-const cart = (fill: string) => [
-  `<path d="M-40 -28 H-28 L-16 18 H30 L40 -16 H-22" fill="none" stroke="${fill}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
-  `<circle cx="-10" cy="32" r="7" fill="${fill}"/><circle cx="24" cy="32" r="7" fill="${fill}"/>`,
-].join('')
+function cart(fill: string) {
+  return [
+    `<path d="M-40 -28 H-28 L-16 18 H30 L40 -16 H-22" fill="none" stroke="${fill}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
+    `<circle cx="-10" cy="32" r="7" fill="${fill}"/><circle cx="24" cy="32" r="7" fill="${fill}"/>`,
+  ].join('')
+}
 
-const ticket = (fill: string) => [
-  `<path d="M-44 -24 H44 V-8 A8 8 0 0 0 44 8 V24 H-44 V8 A8 8 0 0 0 -44 -8 Z" fill="${fill}"/>`,
-  `<path d="M14 -24 V24" stroke="#FFFFFF" stroke-width="3" stroke-dasharray="5 4"/>`,
-  text(-14, 1, '券', { size: 24, fill: '#FFFFFF', bold: true }),
-].join('')
+function ticket(fill: string) {
+  return [
+    `<path d="M-44 -24 H44 V-8 A8 8 0 0 0 44 8 V24 H-44 V8 A8 8 0 0 0 -44 -8 Z" fill="${fill}"/>`,
+    `<path d="M14 -24 V24" stroke="#FFFFFF" stroke-width="3" stroke-dasharray="5 4"/>`,
+    text(-14, 1, '券', { size: 24, fill: '#FFFFFF', bold: true }),
+  ].join('')
+}
 
 /** A step of the promotion pages: a white disc with one picture. */
 const stepIcon = (art: string): Sketch => sketch(120, 120, `<circle cx="60" cy="60" r="58" fill="#FFFFFF"/>`, place(60, 62, 0.72, art))
@@ -180,16 +190,18 @@ export const stepDrawing = (name: string) => stepIcon(STEP_ART[name]())
 interface TopLook { width: number, height: number, colours: string[], title: string, sub: string, ink: string, art: () => string }
 
 /** A promotion page's top picture: headline and line on the left, art on the right. */
-const top = ({ width: w, height: h, colours, title, sub, ink, art }: TopLook): Sketch => sketch(
-  w,
-  h,
-  gradient('bg', colours, [0, 0, 1, 1]),
-  `<rect width="${w}" height="${h}" fill="url(#bg)"/>`,
-  `<circle cx="${w * 0.85}" cy="${h * 0.2}" r="${h * 0.6}" fill="#FFFFFF" opacity="0.12"/>`,
-  text(w * 0.07, h * 0.38, title, { size: fitSize(title, w * 0.55, h * 0.17), fill: ink, anchor: 'start', bold: true }),
-  text(w * 0.07, h * 0.6, sub, { size: fitSize(sub, w * 0.5, h * 0.09), fill: ink, anchor: 'start' }),
-  art(),
-)
+function top({ width: w, height: h, colours, title, sub, ink, art }: TopLook): Sketch {
+  return sketch(
+    w,
+    h,
+    gradient('bg', colours, [0, 0, 1, 1]),
+    `<rect width="${w}" height="${h}" fill="url(#bg)"/>`,
+    `<circle cx="${w * 0.85}" cy="${h * 0.2}" r="${h * 0.6}" fill="#FFFFFF" opacity="0.12"/>`,
+    text(w * 0.07, h * 0.38, title, { size: fitSize(title, w * 0.55, h * 0.17), fill: ink, anchor: 'start', bold: true }),
+    text(w * 0.07, h * 0.6, sub, { size: fitSize(sub, w * 0.5, h * 0.09), fill: ink, anchor: 'start' }),
+    art(),
+  )
+}
 
 const TOPS: Record<string, TopLook> = {
   'ele-top': { width: 750, height: 400, colours: ['#7FC0FF', '#4299F8', '#1E6FD9'], title: '饿了么外卖红包', sub: '天天领 · 下单更省', ink: '#FFFFFF', art: () => [place(600, 190, 1.6, envelope(), 10), place(470, 300, 0.5, coin())].join('') },

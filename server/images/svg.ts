@@ -5,17 +5,20 @@ export const FONT = `'WenQuanYi Zen Hei', sans-serif`
 
 export const xml = (text: string) => text.replace(/[&<>"']/g, c => `&#${c.charCodeAt(0)};`)
 
-export const sketch = (width: number, height: number, ...parts: string[]): Sketch =>
-  ({ width, height, body: parts.join('\n') })
+export function sketch(width: number, height: number, ...parts: string[]): Sketch {
+  return { width, height, body: parts.join('\n') }
+}
 
 /** The sketch as a whole SVG document of `width` × `height`, centred when the proportions differ. */
-export const toSvg = ({ width, height, body }: Sketch, outWidth: number, outHeight: number) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${outWidth}" height="${outHeight}" viewBox="0 0 ${width} ${height}">\n${body}\n</svg>`
+export function toSvg({ width, height, body }: Sketch, outWidth: number, outHeight: number) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${outWidth}" height="${outHeight}" viewBox="0 0 ${width} ${height}">\n${body}\n</svg>`
+}
 
 interface TextOptions { size: number, fill: string, anchor?: 'start' | 'middle' | 'end', bold?: boolean, extra?: string }
 
-export const text = (x: number, y: number, content: string, { size, fill, anchor = 'middle', bold = false, extra = '' }: TextOptions) =>
-  `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" fill="${fill}" text-anchor="${anchor}" dominant-baseline="central"${bold ? ' font-weight="bold"' : ''}${extra ? ` ${extra}` : ''}>${xml(content)}</text>`
+export function text(x: number, y: number, content: string, { size, fill, anchor = 'middle', bold = false, extra = '' }: TextOptions) {
+  return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" fill="${fill}" text-anchor="${anchor}" dominant-baseline="central"${bold ? ' font-weight="bold"' : ''}${extra ? ` ${extra}` : ''}>${xml(content)}</text>`
+}
 
 /** A gradient along the line from (x1, y1) to (x2, y2) in the box of the shape, with evenly spread colours. */
 export function gradient(id: string, colours: string[], [x1, y1, x2, y2] = [0, 0, 1, 1]): string {
@@ -24,12 +27,14 @@ export function gradient(id: string, colours: string[], [x1, y1, x2, y2] = [0, 0
 }
 
 /** Stroke attributes for line icons. */
-export const line = (colour: string, width: number) =>
-  `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`
+export function line(colour: string, width: number) {
+  return `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`
+}
 
 /** Width of `content` in ems: Chinese and full-width signs take a whole em, Latin letters and digits about half. */
-export const ems = (content: string) =>
-  [...content].reduce((sum, c) => sum + (c === ' ' ? 0.3 : c < '\u2E80' && c !== '·' ? 0.56 : 1), 0)
+export function ems(content: string) {
+  return [...content].reduce((sum, c) => sum + (c === ' ' ? 0.3 : c < '\u2E80' && c !== '·' ? 0.56 : 1), 0)
+}
 
 /** The font size at which `content` fills no more than `width`, at most `size`. */
 export const fitSize = (content: string, width: number, size: number) => Math.min(size, width / Math.max(ems(content), 1))
@@ -50,5 +55,6 @@ export function whiten(colour: string, opacity: number): string {
 }
 
 /** `body`, drawn around the origin, moved to (x, y), scaled and turned by `turn` degrees. */
-export const place = (x: number, y: number, scale: number, body: string, turn = 0) =>
-  `<g transform="translate(${x} ${y}) rotate(${turn}) scale(${scale})">${body}</g>`
+export function place(x: number, y: number, scale: number, body: string, turn = 0) {
+  return `<g transform="translate(${x} ${y}) rotate(${turn}) scale(${scale})">${body}</g>`
+}

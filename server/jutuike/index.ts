@@ -2,9 +2,11 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { escapeHtml, mobilePage, sendPage } from '../lib/html.ts'
 import { localLifePages } from '../partner/local-life.ts'
 
-const queryRows = (query: Record<string, unknown>) => Object.entries(query)
-  .map(([name, value]) => `<tr><td>${escapeHtml(name)}</td><td>${escapeHtml(String(value))}</td></tr>`)
-  .join('') || '<tr><td colspan="2">（无参数）</td></tr>'
+function queryRows(query: Record<string, unknown>) {
+  return Object.entries(query)
+    .map(([name, value]) => `<tr><td>${escapeHtml(name)}</td><td>${escapeHtml(String(value))}</td></tr>`)
+    .join('') || '<tr><td colspan="2">（无参数）</td></tr>'
+}
 
 /** The address part after "#" never reaches a server, so the page shows it itself. */
 const HASH_SCRIPT = `<script>

@@ -40,14 +40,14 @@ export function sendPage(reply: FastifyReply, html: string, { framed, connect = 
   const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
     .map(([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`)
   const policy = [
-    "default-src 'none'",
-    "style-src 'unsafe-inline'",
-    "img-src 'self' data:",
-    `script-src ${scripts.join(' ') || "'none'"}`,
-    ...(connect ? ["connect-src 'self'"] : []),
-    "base-uri 'none'",
-    "form-action 'none'",
-    ...(framed ? [] : ["frame-ancestors 'none'"]),
+    'default-src \'none\'',
+    'style-src \'unsafe-inline\'',
+    'img-src \'self\' data:',
+    `script-src ${scripts.join(' ') || '\'none\''}`,
+    ...(connect ? ['connect-src \'self\''] : []),
+    'base-uri \'none\'',
+    'form-action \'none\'',
+    ...(framed ? [] : ['frame-ancestors \'none\'']),
   ]
   reply.header('content-security-policy', policy.join('; ')).header('x-content-type-options', 'nosniff')
   if (!framed)

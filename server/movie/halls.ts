@@ -123,9 +123,12 @@ export function hallSeats(plan: HallPlan, seed: string): HallSeats {
       const boxOffice = ch !== 'L' && ch !== 'R' && unit(seed, seatId) < 0.12
       const state = ch === '.'
         ? CELL.gap
-        : ch === 'n' ? CELL.notForSale
-          : ch === 'L' ? CELL.coupleLeft
-            : ch === 'R' ? CELL.coupleRight
+        : ch === 'n'
+          ? CELL.notForSale
+          : ch === 'L'
+            ? CELL.coupleLeft
+            : ch === 'R'
+              ? CELL.coupleRight
               : boxOffice ? CELL.sold : CELL.available
       const cell: SeatFacts = {
         seatId,

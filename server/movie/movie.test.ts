@@ -27,7 +27,9 @@ describe('movieSignature', () => {
 
 describe('movie service', () => {
   let t: Awaited<ReturnType<typeof testApp>>
-  beforeAll(async () => { t = await testApp() })
+  beforeAll(async () => {
+    t = await testApp()
+  })
   afterAll(() => t.app.close())
 
   const fields = { appid: 'wx5a1c3e7f9b2d4068', version: '1.0.13', field: 'merchant_type' }

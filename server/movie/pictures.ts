@@ -9,8 +9,7 @@ export const moviePictures: FastifyPluginAsync = async (app) => {
     if (!film || !(size || req.params.size === 'w.h.svg'))
       return reply.code(404).send({ message: '图片不存在' })
     const [width, height] = size ? [Math.min(1000, Number(size[1])), Math.min(1400, Number(size[2]))] : [256, 360]
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400')
-      .send(posterSvg(film, width, height))
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(posterSvg(film, width, height))
   })
   app.get<{ Params: { id: string } }>('/pictures/ad/:id', async (req, reply) => {
     const ad = app.repos.movie.ads().find(a => `${a.id}.svg` === req.params.id)

@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer'
 import { readFileSync } from 'node:fs'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -5,11 +6,13 @@ import { testApp } from '../testing.ts'
 import { BANNER_HEIGHT, BANNER_WIDTH, sceneName } from './posters.ts'
 
 let t: Awaited<ReturnType<typeof testApp>>
-beforeAll(async () => { t = await testApp() })
+beforeAll(async () => {
+  t = await testApp()
+})
 afterAll(() => t.app.close())
 
 const get = (url: string) => t.app.inject({ url })
-const raster = async (body: Buffer | string) => {
+async function raster(body: Buffer | string) {
   const { data, info } = await sharp(Buffer.from(body)).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
   return { data, width: info.width, height: info.height }
 }
@@ -46,8 +49,8 @@ describe('film posters', () => {
   ])('in %s the scene covers the whole picture and the title stays whole, unstretched', async (_, size) => {
     const body = (await get(`/movie/pictures/poster/1003/${size}.svg`)).body
     expect(body).not.toContain('preserveAspectRatio="none"')
-    expect(body).toMatch(/preserveAspectRatio="xMidYMax slice"[^]*雪山救援/)
-    expect(body).toMatch(/preserveAspectRatio="xMidYMax meet"[^]*雪山救援/)
+    expect(body).toMatch(/preserveAspectRatio="xMidYMax slice"[\s\S]*雪山救援/)
+    expect(body).toMatch(/preserveAspectRatio="xMidYMax meet"[\s\S]*雪山救援/)
     // no blank corner: the top-left and bottom-right pixels are painted
     const { data, width, height } = await raster(body)
     expect(data[3]).toBe(255)

@@ -24,8 +24,9 @@ function scatter(seed: number, count: number, [x0, y0, x1, y1]: number[]): numbe
   return Array.from({ length: count }, () => [x0 + next() * (x1 - x0), y0 + next() * (y1 - y0), next()])
 }
 
-const stars = (seed: number, count: number, area: number[], fill = '#FFFFFF') =>
-  scatter(seed, count, area).map(([x, y, r]) => `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${(0.6 + r * 1.6).toFixed(1)}" fill="${fill}" opacity="${(0.4 + r * 0.6).toFixed(2)}"/>`).join('')
+function stars(seed: number, count: number, area: number[], fill = '#FFFFFF') {
+  return scatter(seed, count, area).map(([x, y, r]) => `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${(0.6 + r * 1.6).toFixed(1)}" fill="${fill}" opacity="${(0.4 + r * 0.6).toFixed(2)}"/>`).join('')
+}
 
 const SCENES: Record<string, () => Scene> = {
   // a planet with a ring, a small ship heading home across the stars
@@ -215,7 +216,10 @@ const SCENES: Record<string, () => Scene> = {
     sky: ['#BDEBFF', '#E8F8FF', '#FFF4D6'],
     accent: '#FF8A3C',
     body: [
-      `<circle cx="60" cy="62" r="28" fill="#FFC93C"/>${Array.from({ length: 8 }, (_, i) => { const a = i * Math.PI / 4; return `<line x1="${(60 + Math.cos(a) * 36).toFixed(1)}" y1="${(62 + Math.sin(a) * 36).toFixed(1)}" x2="${(60 + Math.cos(a) * 46).toFixed(1)}" y2="${(62 + Math.sin(a) * 46).toFixed(1)}" stroke="#FFC93C" stroke-width="4" stroke-linecap="round"/>` }).join('')}`,
+      `<circle cx="60" cy="62" r="28" fill="#FFC93C"/>${Array.from({ length: 8 }, (_, i) => {
+        const a = i * Math.PI / 4
+        return `<line x1="${(60 + Math.cos(a) * 36).toFixed(1)}" y1="${(62 + Math.sin(a) * 36).toFixed(1)}" x2="${(60 + Math.cos(a) * 46).toFixed(1)}" y2="${(62 + Math.sin(a) * 46).toFixed(1)}" stroke="#FFC93C" stroke-width="4" stroke-linecap="round"/>`
+      }).join('')}`,
       `<path d="M0 150 C80 130 180 134 256 146 V300 H0 Z" fill="#8CCB5E"/>`,
       `<rect x="160" y="104" width="64" height="48" fill="#FFF1DC"/><path d="M152 108 L192 78 L232 108 Z" fill="#C8503A"/><rect x="184" y="124" width="16" height="28" fill="#8A5A3A"/>`,
       ...[0, 1, 2, 3].map(i => `<path d="M${-20 + i * 8} ${180 + i * 30} L${276 - i * 8} ${180 + i * 30}" stroke="#6B4A2A" stroke-width="10" opacity="0.35"/>`),
@@ -246,7 +250,10 @@ const SCENES: Record<string, () => Scene> = {
     accent: '#FFD76B',
     body: [
       `<path d="M128 140 L-20 300 H276 Z" fill="#FFF3C4" opacity="0.12"/>`,
-      `<g transform="translate(128 130)"><circle r="64" fill="#1A1C2E"/><circle r="58" fill="#C9CEDF"/>${Array.from({ length: 6 }, (_, i) => { const a = i * Math.PI / 3; return `<circle cx="${(Math.cos(a) * 34).toFixed(1)}" cy="${(Math.sin(a) * 34).toFixed(1)}" r="14" fill="#1A1C2E"/>` }).join('')}<circle r="8" fill="#1A1C2E"/></g>`,
+      `<g transform="translate(128 130)"><circle r="64" fill="#1A1C2E"/><circle r="58" fill="#C9CEDF"/>${Array.from({ length: 6 }, (_, i) => {
+        const a = i * Math.PI / 3
+        return `<circle cx="${(Math.cos(a) * 34).toFixed(1)}" cy="${(Math.sin(a) * 34).toFixed(1)}" r="14" fill="#1A1C2E"/>`
+      }).join('')}<circle r="8" fill="#1A1C2E"/></g>`,
       `<path d="M40 230 C90 204 150 252 230 214" fill="none" stroke="#1A1C2E" stroke-width="22"/>`,
       `<path d="M40 230 C90 204 150 252 230 214" fill="none" stroke="#FFD76B" stroke-width="3" stroke-dasharray="6 8"/>`,
     ].join(''),
@@ -255,14 +262,33 @@ const SCENES: Record<string, () => Scene> = {
 
 /** The scene of each seeded film, by its name; other films take their genre's. */
 const BY_TITLE: [pattern: RegExp, scene: string][] = [
-  [/星海/, 'space'], [/面馆/, 'noodles'], [/雪山/, 'snow'], [/熊猫/, 'panda'], [/列车|Express/i, 'train'],
-  [/江湖/, 'wuxia'], [/追风/, 'bicycle'], [/海底/, 'ocean'], [/机器人/, 'robot'], [/破晓/, 'dawn'],
-  [/钢琴/, 'piano'], [/银河/, 'galaxy'], [/菜园/, 'garden'], [/龙舟/, 'dragonBoat'],
+  [/星海/, 'space'],
+  [/面馆/, 'noodles'],
+  [/雪山/, 'snow'],
+  [/熊猫/, 'panda'],
+  [/列车|Express/i, 'train'],
+  [/江湖/, 'wuxia'],
+  [/追风/, 'bicycle'],
+  [/海底/, 'ocean'],
+  [/机器人/, 'robot'],
+  [/破晓/, 'dawn'],
+  [/钢琴/, 'piano'],
+  [/银河/, 'galaxy'],
+  [/菜园/, 'garden'],
+  [/龙舟/, 'dragonBoat'],
 ]
 const BY_GENRE: [pattern: RegExp, scene: string][] = [
-  [/科幻/, 'space'], [/动画/, 'panda'], [/武侠|古装/, 'wuxia'], [/悬疑|惊悚|恐怖/, 'train'], [/灾难|冒险/, 'snow'],
-  [/纪录/, 'ocean'], [/爱情|音乐/, 'piano'], [/运动|青春/, 'bicycle'], [/动作|犯罪|战争/, 'dawn'],
-  [/家庭|剧情/, 'garden'], [/喜剧/, 'noodles'],
+  [/科幻/, 'space'],
+  [/动画/, 'panda'],
+  [/武侠|古装/, 'wuxia'],
+  [/悬疑|惊悚|恐怖/, 'train'],
+  [/灾难|冒险/, 'snow'],
+  [/纪录/, 'ocean'],
+  [/爱情|音乐/, 'piano'],
+  [/运动|青春/, 'bicycle'],
+  [/动作|犯罪|战争/, 'dawn'],
+  [/家庭|剧情/, 'garden'],
+  [/喜剧/, 'noodles'],
 ]
 
 export function sceneName(film: Pick<PosterFilm, 'name' | 'category'>): string {
@@ -270,7 +296,7 @@ export function sceneName(film: Pick<PosterFilm, 'name' | 'category'>): string {
 }
 
 /** The title lettering and its dark foot, in the poster frame. */
-function lettering(film: PosterFilm, accent: string, id: string): string {
+function lettering(film: PosterFilm, accent: string): string {
   // a bilingual title keeps its Chinese part on the poster
   const name = film.name.replace(/^[\x20-\x7E]+(?=[^\x20-\x7E])/, '').trim() || film.name
   const size = fitSize(name, 224, 36)
@@ -289,7 +315,7 @@ function posterLayers(film: PosterFilm, id: string) {
   const sky = [gradient(`${id}-sky`, scene.sky, [0, 0, 0, 1]), `<rect x="-${W}" y="-${H}" width="${3 * W}" height="${3 * H}" fill="${scene.sky.at(-1)}"/>`, `<rect width="${W}" height="${H}" fill="url(#${id}-sky)"/>`].join('')
   // the dark foot under the lettering belongs to the covering layer, so that it spans any width
   const foot = `${gradient(`${id}-foot`, ['#00000000', '#000000B3'], [0, 0, 0, 1])}<rect x="-${W}" y="220" width="${3 * W}" height="${H - 220}" fill="url(#${id}-foot)"/>`
-  return { scene: `${sky}<g>${scene.body}</g>${foot}`, lettering: lettering(film, scene.accent, id), accent: scene.accent, sky: scene.sky }
+  return { scene: `${sky}<g>${scene.body}</g>${foot}`, lettering: lettering(film, scene.accent), accent: scene.accent, sky: scene.sky }
 }
 
 /** The poster of `film` as a whole SVG document of `width` × `height`. */

@@ -1,10 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { Buffer } from 'node:buffer'
 
 /** A request's fields, from the query and the body (form, JSON). */
-export const fieldsOf = (query: unknown, body: unknown): Record<string, unknown> => ({
-  ...(query && typeof query === 'object' ? query : {}),
-  ...(body && typeof body === 'object' && !Buffer.isBuffer(body) ? body : {}),
-})
+export function fieldsOf(query: unknown, body: unknown): Record<string, unknown> {
+  return {
+    ...(query && typeof query === 'object' ? query : {}),
+    ...(body && typeof body === 'object' && !Buffer.isBuffer(body) ? body : {}),
+  }
+}
 
 export const fields = (req: FastifyRequest) => fieldsOf(req.query, req.body)
 

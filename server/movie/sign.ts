@@ -1,8 +1,10 @@
+import { Buffer } from 'node:buffer'
 import { createHmac, timingSafeEqual } from 'node:crypto'
 
 /** The text a field value is signed as: form values as sent, numbers and booleans as written, records as JSON. */
-const asText = (value: unknown) =>
-  typeof value === 'string' ? value : value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value)
+function asText(value: unknown) {
+  return typeof value === 'string' ? value : value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value)
+}
 
 /**
  * The movie service's request signature: every field except `sign`, sorted by name in code-unit order,

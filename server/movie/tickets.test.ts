@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { TICKET_CINEMAS } from '../db/seed-movie-tickets.ts'
 import { defaultSettings } from '../settings.ts'
 import { payPrepay, testApp, wechatLoginCode } from '../testing.ts'
-import { TICKET_CINEMAS } from '../db/seed-movie-tickets.ts'
 import { fromChinaTime } from './sessions.ts'
 import { movieSignature } from './sign.ts'
 
 type T = Awaited<ReturnType<typeof testApp>>
 let t: T
 
-beforeEach(async () => { t = await testApp({ movieIssueDelayMs: 3000 }) })
+beforeEach(async () => {
+  t = await testApp({ movieIssueDelayMs: 3000 })
+})
 afterEach(() => t.app.close())
 
 async function movie(path: string, fields: Record<string, string | number> = {}) {
@@ -244,7 +246,10 @@ describe('ticket payment', () => {
   it.each([
     ['a wrong mobile number', async (id: string) => ({ trade_id: id, userMobile: '1391234567' }), '请输入正确的手机号码'],
     ['an unknown order', async () => ({ trade_id: 'YP0', userMobile: '13912345678' }), '订单不存在'],
-    ['an order closed unpaid', async (id: string) => { t.clock.now += 5 * 60_000; return { trade_id: id, userMobile: '13912345678' } }, '订单已超时关闭，请重新下单'],
+    ['an order closed unpaid', async (id: string) => {
+      t.clock.now += 5 * 60_000
+      return { trade_id: id, userMobile: '13912345678' }
+    }, '订单已超时关闭，请重新下单'],
   ])('refuses %s', async (_, fields, msg) => {
     const seat = free(await seatMap('pay-2'))[0]
     const created = await order('pay-2', [seat])

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { MovieOrderRow } from '../repositories/movie-orders.ts'
 import type { HallSeats } from './halls.ts'
 import type { SessionFacts } from './sessions.ts'
+import { Buffer } from 'node:buffer'
 import { createHash, randomInt } from 'node:crypto'
 import { wechatSessions } from '../backend/wechat.ts'
 import { ORDER, SeatsTaken } from '../repositories/movie-orders.ts'
@@ -10,10 +11,12 @@ import { chinaDateTime, fromChinaTime, programmeSession, sessionFromId } from '.
 
 type Fields = Record<string, unknown>
 
-const fieldsOf = (query: unknown, body: unknown): Fields => ({
-  ...(query && typeof query === 'object' ? query : {}),
-  ...(body && typeof body === 'object' && !Buffer.isBuffer(body) ? body : {}),
-})
+function fieldsOf(query: unknown, body: unknown): Fields {
+  return {
+    ...(query && typeof query === 'object' ? query : {}),
+    ...(body && typeof body === 'object' && !Buffer.isBuffer(body) ? body : {}),
+  }
+}
 const text = (value: unknown) => value === undefined || value === null ? '' : String(value)
 
 /** Sale closes this many minutes before the show. */
@@ -38,8 +41,6 @@ function listStatus(state: number): number {
     return 2
   return state === ORDER.closed ? 3 : 1
 }
-
-
 
 /** The seats of a session as sold right now: the hall's plan, the box office's sales and the open orders' holds. */
 function seatsOf(app: FastifyInstance, facts: SessionFacts): { seats: HallSeats, held: Set<string> } {

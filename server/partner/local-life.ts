@@ -32,8 +32,9 @@ function openInApp(url) {
 const ORDER_LIST_ROUTE = '#/pages/periphery/orderList'
 
 /** The app's order list of the partner's web app for a user, the address the payment page hands back. */
-const orderListUrl = (base: string, sid: number, sign: string) =>
-  `${base}/partner/local/${ORDER_LIST_ROUTE}?sid=${sid}&sign=${sign}`
+function orderListUrl(base: string, sid: number, sign: string) {
+  return `${base}/partner/local/${ORDER_LIST_ROUTE}?sid=${sid}&sign=${sign}`
+}
 
 /** One page for every address under the web app's root: the part after "#" names the screen. */
 function shellPage(): string {

@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp } from '../testing.ts'
 
 let t: Awaited<ReturnType<typeof testApp>>
-beforeAll(async () => { t = await testApp() })
+beforeAll(async () => {
+  t = await testApp()
+})
 afterAll(() => t.app.close())
 
 describe('static and partner pages', () => {
@@ -30,14 +32,14 @@ describe('static and partner pages', () => {
   ])('$url sends a content security policy; framed in the app: $framed', async ({ url, framed }) => {
     const res = await t.app.inject({ url })
     const policy = String(res.headers['content-security-policy'])
-    expect(policy).toContain("default-src 'none'")
-    expect(policy).toContain("base-uri 'none'")
+    expect(policy).toContain('default-src \'none\'')
+    expect(policy).toContain('base-uri \'none\'')
     expect(res.headers['x-frame-options']).toBe(framed ? undefined : 'DENY')
-    expect(policy.includes("frame-ancestors 'none'")).toBe(!framed)
+    expect(policy.includes('frame-ancestors \'none\'')).toBe(!framed)
     // the page's own inline script runs (allowed by its hash), and nothing else would
     const scripts = [...res.body.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code)
     const allowed = /script-src ([^;]+)/.exec(policy)![1]
-    expect(allowed).toBe(scripts.length ? scripts.map(code => `'sha256-${createHash('sha256').update(code).digest('base64')}'`).join(' ') : "'none'")
+    expect(allowed).toBe(scripts.length ? scripts.map(code => `'sha256-${createHash('sha256').update(code).digest('base64')}'`).join(' ') : '\'none\'')
   })
 
   it('partner pages show the query escaped', async () => {

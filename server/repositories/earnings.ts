@@ -51,20 +51,20 @@ export interface HistoryRow {
   created_at: number
 }
 
-const startOfDay = (ms: number) => {
+function startOfDay(ms: number) {
   const d = new Date(ms)
   d.setHours(0, 0, 0, 0)
   return d.getTime()
 }
 /** [first day, first day of the next month) of the month `offset` months from the one of `ms`, as "yyyy-MM-dd". */
-const monthDays = (ms: number, offset = 0): [string, string] => {
+function monthDays(ms: number, offset = 0): [string, string] {
   const d = new Date(ms)
   return [
     localDay(new Date(d.getFullYear(), d.getMonth() + offset, 1).getTime()),
     localDay(new Date(d.getFullYear(), d.getMonth() + offset + 1, 1).getTime()),
   ]
 }
-const monthSpan = (ms: number, offset = 0): [number, number] => {
+function monthSpan(ms: number, offset = 0): [number, number] {
   const d = new Date(ms)
   return [new Date(d.getFullYear(), d.getMonth() + offset, 1).getTime(), new Date(d.getFullYear(), d.getMonth() + offset + 1, 1).getTime()]
 }
@@ -81,7 +81,7 @@ export function earningsRepository(db: Database.Database, now: () => number, img
         OR (@state = 2 AND o.status <> ${STATUS_INVALID} AND o.settled_at IS NULL)
         OR (@state = 3 AND o.status <> ${STATUS_INVALID} AND o.settled_at IS NOT NULL)
         OR (@state = 4 AND o.status = ${STATUS_INVALID}))`
-  type Filter = { user: number, platform: string, state: OrderState }
+  interface Filter { user: number, platform: string, state: OrderState }
   const ordersPage = db.prepare<Filter & { limit: number, offset: number }, OrderRow>(
     `SELECT o.*, s.me_order, s.amount ${filtered} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
   )
@@ -122,7 +122,7 @@ export function earningsRepository(db: Database.Database, now: () => number, img
     SELECT buyer_id, COUNT(*) AS n FROM commission_orders WHERE status <> ${STATUS_INVALID} AND created_at >= ? AND created_at < ? GROUP BY buyer_id`)
 
   const history = `FROM balance_history WHERE user_id = @user AND (@type IS NULL OR type = @type) AND created_at >= @from AND created_at < @to`
-  type HistoryFilter = { user: number, type: number | null, from: number, to: number }
+  interface HistoryFilter { user: number, type: number | null, from: number, to: number }
   const historyPage = db.prepare<HistoryFilter & { limit: number, offset: number }, HistoryRow>(
     `SELECT * ${history} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
   )

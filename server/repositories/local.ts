@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { Buffer } from 'node:buffer'
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { localDateTime } from '../lib/dates.ts'
 import { yuan } from './users.ts'

@@ -4,17 +4,49 @@ import { chinaDay, chinaStamp, daysBetween } from '../movie/china-time.ts'
 
 export interface CityRow { city_id: number, name: string, letter: string, pinyin: string, initials: string, lat: number | null, lng: number | null }
 export interface FilmRow {
-  movie_id: number, name: string, enm: string, version: string, score: number, raters: number, wish: number, star: string
-  category: string, origin: string, duration: number, description: string, release_offset: number, sort: number
+  movie_id: number
+  name: string
+  enm: string
+  version: string
+  score: number
+  raters: number
+  wish: number
+  star: string
+  category: string
+  origin: string
+  duration: number
+  description: string
+  release_offset: number
+  sort: number
 }
 export interface CinemaRow {
-  cinema_id: number, city_id: number, district_id: number, brand_id: number, name: string, address: string
-  lat: number, lng: number, close_time: number, ticket_time_desc: string, source_id: number
+  cinema_id: number
+  city_id: number
+  district_id: number
+  brand_id: number
+  name: string
+  address: string
+  lat: number
+  lng: number
+  close_time: number
+  ticket_time_desc: string
+  source_id: number
 }
 export interface HallRow { hall_id: number, cinema_id: number, name: string, tag: string, row_count: number, column_count: number }
 export interface SessionRow {
-  session_id: number, cinema_id: number, movie_id: number, hall_id: number, day: string, show_time: string, end_time: string
-  language: string, version: string, sell_price: number, origin_price: number, area_prices: string | null, hall_name: string
+  session_id: number
+  cinema_id: number
+  movie_id: number
+  hall_id: number
+  day: string
+  show_time: string
+  end_time: string
+  language: string
+  version: string
+  sell_price: number
+  origin_price: number
+  area_prices: string | null
+  hall_name: string
 }
 
 /** Days of sessions laid out ahead, today included. */
@@ -22,7 +54,6 @@ export const SCHEDULE_DAYS = 5
 const FIRST_SHOW = 10 * 60
 const LAST_START = 23 * 60
 const CLEANING = 15
-
 
 function hash(text: string): number {
   let h = 2166136261

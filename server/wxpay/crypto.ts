@@ -1,4 +1,5 @@
 import type { KeyObject } from 'node:crypto'
+import { Buffer } from 'node:buffer'
 import { createCipheriv, createDecipheriv, createPrivateKey, createPublicKey, createSign, createVerify, generateKeyPairSync, randomBytes } from 'node:crypto'
 
 /** The text WeChat Pay signs: each part on its own line, each line ended by "\n". */

@@ -223,8 +223,9 @@ export function createPayments(db: Database.Database, settings: Settings, keys: 
       if (Math.abs(settings.now() - Number(timestamp) * 1000) > NOTIFICATION_MAX_AGE_MS)
         return refuse(401, 'stale timestamp', { timestamp })
       if (!keys.platform || header('wechatpay-serial') !== keys.platformSerial
-        || !rsaVerify(keys.platform, signedText(timestamp, nonce, rawBody), signature))
+        || !rsaVerify(keys.platform, signedText(timestamp, nonce, rawBody), signature)) {
         return refuse(401, 'bad signature')
+      }
 
       let notification: { event_type?: unknown, resource?: unknown }
       try {

@@ -11,8 +11,9 @@ function madeKeys() {
   return made
 }
 
-const serialOf = (key: KeyObject) =>
-  createHash('sha1').update(key.export({ type: 'spki', format: 'der' })).digest('hex').slice(0, 40).toUpperCase()
+function serialOf(key: KeyObject) {
+  return createHash('sha1').update(key.export({ type: 'spki', format: 'der' })).digest('hex').slice(0, 40).toUpperCase()
+}
 
 /**
  * The keys of WeChat Pay for this server. With the simulated WeChat Pay on, notifications are checked with the

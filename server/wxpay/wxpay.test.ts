@@ -1,4 +1,5 @@
 import type { Transaction } from './index.ts'
+import { Buffer } from 'node:buffer'
 import { createPublicKey } from 'node:crypto'
 import { Writable } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -35,11 +36,14 @@ async function shopApp(options: Parameters<typeof testApp>[0] = {}) {
     },
   })
   const order = (no: string) => db.prepare('SELECT transaction_id, vouchers FROM test_orders WHERE no = ?').get(no)
-  return { lines, paid, order, failWith: (on: boolean) => { failing = on } }
+  return { lines, paid, order, failWith: (on: boolean) => {
+    failing = on
+  } }
 }
 
-const prepay = (outTradeNo = 'S1001', totalFen = 9900) =>
-  t.app.payments.prepay({ kind: 'sample', outTradeNo, totalFen, description: '禾栖优购-电影兑换券' })
+function prepay(outTradeNo = 'S1001', totalFen = 9900) {
+  return t.app.payments.prepay({ kind: 'sample', outTradeNo, totalFen, description: '禾栖优购-电影兑换券' })
+}
 
 function transactionOf(prepayId: string, overrides: Transaction = {}): Transaction {
   const row = t.app.payments.prepayOf(prepayId)!
@@ -56,8 +60,9 @@ function transactionOf(prepayId: string, overrides: Transaction = {}): Transacti
   }
 }
 
-const post = (kind: string, body: string, headers: Record<string, string>) =>
-  t.app.inject({ method: 'POST', url: `/wxpay/notify/${kind}`, headers, payload: body })
+function post(kind: string, body: string, headers: Record<string, string>) {
+  return t.app.inject({ method: 'POST', url: `/wxpay/notify/${kind}`, headers, payload: body })
+}
 
 describe('prepay', () => {
   it('gives the app payment and the in-client parameters, both signed with the merchant key', async () => {
@@ -207,7 +212,9 @@ describe('payment notification', () => {
 describe('without the development setting', () => {
   it('has no simulated WeChat Pay, and takes no notification without a configured platform key', async () => {
     t = await testApp({ devRoutes: false })
-    t.app.payments.register('sample', { find: () => ({ totalFen: 1 }), markPaid: () => { throw new Error('must not be paid') } })
+    t.app.payments.register('sample', { find: () => ({ totalFen: 1 }), markPaid: () => {
+      throw new Error('must not be paid')
+    } })
     const { prepayId, jsapi } = t.app.payments.prepay({ kind: 'sample', outTradeNo: 'S1', totalFen: 1, description: 'x' })
     expect(t.app.wxsim).toBeNull()
     const pay = await t.app.inject({ method: 'POST', url: '/wxsim/pay', payload: { params: jsapi } })

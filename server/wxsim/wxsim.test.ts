@@ -23,7 +23,9 @@ describe('simulated WeChat Pay', () => {
     t = await testApp()
     const paid: string[] = []
     // a sample kind of its own: the areas register theirs when the app starts
-    t.app.payments.register('sample', { find: () => ({ totalFen: 2500 }), markPaid: no => { paid.push(no) } })
+    t.app.payments.register('sample', { find: () => ({ totalFen: 2500 }), markPaid: (no) => {
+      paid.push(no)
+    } })
     const { jsapi, appPay } = t.app.payments.prepay({ kind: 'sample', outTradeNo: 'P77', totalFen: 2500, description: '本地生活订单' })
     const pay = (params: object) => t.app.inject({ method: 'POST', url: '/wxsim/pay', payload: { params, openid: 'o_browser_1' } })
     const first = await pay(jsapi)
@@ -46,7 +48,9 @@ describe('simulated WeChat Pay', () => {
 
   it('does not pay a prepay after its two hours', async () => {
     t = await testApp()
-    t.app.payments.register('sample', { find: () => ({ totalFen: 1 }), markPaid: () => { throw new Error('must not be paid') } })
+    t.app.payments.register('sample', { find: () => ({ totalFen: 1 }), markPaid: () => {
+      throw new Error('must not be paid')
+    } })
     const { prepayId } = t.app.payments.prepay({ kind: 'sample', outTradeNo: 'S1', totalFen: 1, description: 'x' })
     t.clock.now += 2 * 3600_000
     expect(await t.app.wxsim!.pay(prepayId)).toMatchObject({ ok: false, message: '订单已失效' })

@@ -1,6 +1,7 @@
 /** The text a field is signed as: texts as they are, numbers and booleans as written, records as JSON. */
-const asText = (value: unknown) =>
-  typeof value === 'string' ? value : value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value)
+function asText(value: unknown) {
+  return typeof value === 'string' ? value : value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value)
+}
 
 /**
  * What the movie service's signature covers: every field but `sign`, sorted by name in code-unit order,
@@ -18,7 +19,7 @@ export function signedText(data: Record<string, unknown>): string {
 // SHA-256 (FIPS 180-4) in a few lines: every movie request is signed on the first screen already, where a
 // library's size counts, and the browser's own crypto is asynchronous and missing outside secure contexts.
 // the round constants and the start value: fractions of the cube and square roots of the first primes
-const PRIMES = [...Array(312).keys()].filter(n => n > 1 && [...Array(n).keys()].slice(2).every(d => n % d)).slice(0, 64)
+const PRIMES = [...Array.from({ length: 312 }).keys()].filter(n => n > 1 && [...Array.from({ length: n }).keys()].slice(2).every(d => n % d)).slice(0, 64)
 const fraction = (x: number) => ((x - Math.floor(x)) * 2 ** 32) >>> 0
 const K = Uint32Array.from(PRIMES, p => fraction(p ** (1 / 3)))
 const H0 = Uint32Array.from(PRIMES.slice(0, 8), p => fraction(Math.sqrt(p)))
@@ -56,7 +57,14 @@ export function sha256(message: Uint8Array): Uint8Array {
       b = a
       a = (t1 + t2) | 0
     }
-    h[0] += a; h[1] += b; h[2] += c; h[3] += d; h[4] += e; h[5] += f; h[6] += g; h[7] += k
+    h[0] += a
+    h[1] += b
+    h[2] += c
+    h[3] += d
+    h[4] += e
+    h[5] += f
+    h[6] += g
+    h[7] += k
   }
   const out = new Uint8Array(32)
   const outView = new DataView(out.buffer)

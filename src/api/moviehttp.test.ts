@@ -4,6 +4,7 @@ import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { failure } from '@/platform/failure'
 import { fake } from '@/platform/fake'
 import { settings } from '@/settings'
 import { moviePost } from './movie-catalogue'
@@ -81,7 +82,7 @@ describe('signed fields', () => {
   })
 })
 
-describe('HMAC-SHA256', () => {
+describe('hMAC-SHA256', () => {
   const reference = (key: string, text: string) => bytesToHex(nobleHmac(sha256, utf8ToBytes(key), utf8ToBytes(text)))
   it.each([
     ['empty', 'hq7Lm2Xp9Rt4K', ''],
@@ -113,7 +114,9 @@ describe('replies and failures', () => {
     { network: 'none' as const, toast: '网络开小差了~' },
   ])('a failure with a fail callback calls it once and ends on "$toast" ($network)', async ({ network, toast }) => {
     fake.networkType = network
-    fake.respond = () => { throw { errMsg: 'request:fail timeout' } }
+    fake.respond = () => {
+      throw failure('request:fail timeout')
+    }
     const fail = vi.fn()
     const success = vi.fn()
     await moviehttp.post('youpp/get_citys', {}, success, fail)
@@ -125,7 +128,9 @@ describe('replies and failures', () => {
   })
 
   it('a failure without fail calls nothing and shows nothing', async () => {
-    fake.respond = () => { throw { errMsg: 'request:fail' } }
+    fake.respond = () => {
+      throw failure('request:fail')
+    }
     await expect(moviehttp.post('youpp/get_citys', {})).resolves.toBeUndefined()
     await flushPromises()
     expect(fake.toasts).toEqual([])

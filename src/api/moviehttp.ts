@@ -1,6 +1,6 @@
-import type { RequestOptions, RequestSuccess, TransportError } from '@/platform'
 import type { MovieReply } from './movie-types'
-import { downloadFile as platformDownload, request as platformRequest, uploadFile as platformUpload, getNetworkType, getStorageSync, getSystemInfoSync, showToast } from '@/platform'
+import type { RequestOptions, RequestSuccess, TransportError } from '@/platform'
+import { getNetworkType, getStorageSync, getSystemInfoSync, downloadFile as platformDownload, request as platformRequest, uploadFile as platformUpload, showToast } from '@/platform'
 import { settings } from '@/settings'
 import { movieClientSlot } from './movie-client-slot'
 import { sign } from './movie-sign'
@@ -45,7 +45,7 @@ export interface MovieDownloadOptions {
 }
 
 // "http" or "https", "://", a host of letters, digits, "_" or ".", an optional "/", then anything but blanks
-const ABSOLUTE = /^https?:\/\/[\w.]+\/?\S*$/
+const ABSOLUTE = /^https?:\/\/[\w.]\S*$/
 
 /** Relative paths go under the movie service; absolute addresses pass; no URL at all means `baseUrl`. */
 export function movieAddress(url: string | undefined, baseUrl: string): string {

@@ -145,7 +145,9 @@ describe('replies', () => {
 
   it('no reply: "网络连接失败" with the default duration, failing with the transport error', async () => {
     const error = { errMsg: 'request:fail timeout' }
-    fake.respond = () => { throw error }
+    fake.respond = () => {
+      throw error
+    }
     await expect(quest('/api/v1/app/x', 'GET')).rejects.toBe(error)
     expect(fake.toasts).toEqual([{ title: '网络连接失败', icon: 'none', duration: 1500 }])
   })
@@ -181,7 +183,9 @@ describe('session expired (code 50007)', () => {
       log.push(...toasts.map(t => `toast ${t.title} ${t.duration}`))
       return push.apply(fake.toasts, toasts)
     })
-    useSessionStore().$onAction(({ name }) => { log.push(`store ${name}`) })
+    useSessionStore().$onAction(({ name }) => {
+      log.push(`store ${name}`)
+    })
     fake.respond = reply(200, expired)
   })
 

@@ -5,7 +5,7 @@ import { drawPromoPoster, latestDrawing, POSTER_LAYOUTS } from './promo-poster'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
 
-const canvas = () => {
+function canvas() {
   const el = document.createElement('canvas')
   el.setAttribute('canvas-id', 'shareCanvas')
   return el

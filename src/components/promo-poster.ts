@@ -1,6 +1,7 @@
 import type { CanvasExportOptions } from '@/platform'
 import { globalData } from '@/launch'
 import { canvasToTempFilePath, createCanvasContext, downloadFile, getImageInfo, getSystemInfoSync } from '@/platform'
+import { failure } from '@/platform/failure'
 import { baseImgUrl } from '@/utils'
 
 /** The off-screen canvas every promotion poster is drawn on, in canvas units. */
@@ -40,10 +41,10 @@ export const imageAddress = (path: string) => `${baseImgUrl}${path}`
 /** Downloads a picture to a temporary file; rejects when the server answers without it. */
 export async function downloadPicture(url: string): Promise<string> {
   if (!url)
-    throw { errMsg: 'downloadFile:fail no address' }
+    throw failure('downloadFile:fail no address')
   const { statusCode, tempFilePath } = await downloadFile({ url })
   if (statusCode !== 200 || !tempFilePath)
-    throw { errMsg: `downloadFile:fail ${statusCode}` }
+    throw failure(`downloadFile:fail ${statusCode}`)
   return tempFilePath
 }
 

@@ -7,6 +7,8 @@ import { getCurrentPages, onShow } from '@/platform'
  */
 export function useHomeIcon() {
   const alone = shallowRef(getCurrentPages().length <= 1)
-  onShow(() => { alone.value = getCurrentPages().length <= 1 })
+  onShow(() => {
+    alone.value = getCurrentPages().length <= 1
+  })
   return alone
 }

@@ -1,4 +1,5 @@
 import { saveImageToPhotosAlbum, showActionSheet, showToast, wechat } from '@/platform'
+import { failure } from '@/platform/failure'
 
 const HOLD_MS = 600
 
@@ -6,7 +7,7 @@ const HOLD_MS = 600
 export async function sharePicture(path: string): Promise<void> {
   try {
     if (!path)
-      throw { errMsg: 'share:fail no picture' }
+      throw failure('share:fail no picture')
     await wechat.share({ type: 2, scene: 'WXSceneSession', imageUrl: path })
     showToast({ title: '分享成功', icon: 'success' })
   }

@@ -1,15 +1,14 @@
 // Pages with a "重新加载" state of their own: it stays as it looks, and the page loads again by itself,
 // once, when the network comes back.
-import '@/pages/home/happy-dom-node-name'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
-import { backend, ok, user } from '@/pages/public/test-support'
 import { useSessionStore } from '@/store/session'
+import { backend, ok, user } from '@/test-support/backend'
+import { goodsOf, goodsPage, orderOf } from '@/test-support/shop-records'
 import gdetail from './goods/gdetail.vue'
 import goods from './goods/goods.vue'
-import { goodsOf, goodsPage, orderOf } from './goods/test-support'
 import ele from './home/product/ele.vue'
 import getcar from './home/product/getcar.vue'
 import tuan from './home/product/tuan.vue'
@@ -19,16 +18,18 @@ import order from './order/order.vue'
 vi.mock('@/platform', () => import('@/platform/fake'))
 vi.mock('vant/es/dropdown-item/style/index', () => ({}))
 
-const promo = (kind: string) => ({
-  mt_type: kind,
-  title: `${kind} title`,
-  description: `${kind} text`,
-  wx_qrcode_url: `https://img.example/qr/7-${kind}.png`,
-  wx_miniprogram_path: `pages/x?scene=${kind}`,
-  mt_h5: `https://partner.example/h5?type=${kind}`,
-  didi_product_type: kind,
-  didi_mini_app_source: 'gh_didi',
-})
+function promo(kind: string) {
+  return {
+    mt_type: kind,
+    title: `${kind} title`,
+    description: `${kind} text`,
+    wx_qrcode_url: `https://img.example/qr/7-${kind}.png`,
+    wx_miniprogram_path: `pages/x?scene=${kind}`,
+    mt_h5: `https://partner.example/h5?type=${kind}`,
+    didi_product_type: kind,
+    didi_mini_app_source: 'gh_didi',
+  }
+}
 
 const CASES = [
   { name: 'goods tab', page: goods, query: {}, op: 'good', reply: goodsPage(1, 2, 2), shows: '商品1' },

@@ -1,3 +1,4 @@
+import { failure } from './failure'
 import { showToast } from './feedback'
 import { recordNativeCall } from './native-calls'
 
@@ -21,7 +22,7 @@ export async function setClipboardData(data: string, { quiet = true } = {}): Pro
     const ok = document.execCommand('copy')
     area.remove()
     if (!ok)
-      throw { errMsg: 'setClipboardData:fail' }
+      throw failure('setClipboardData:fail')
   }
   if (!quiet)
     showToast({ title: '内容已复制' })
@@ -32,7 +33,7 @@ export async function getClipboardData(): Promise<string> {
     return await navigator.clipboard.readText()
   }
   catch {
-    throw { errMsg: 'getClipboardData:fail' }
+    throw failure('getClipboardData:fail')
   }
 }
 
@@ -79,13 +80,13 @@ export function chooseImage({ count = 1, sourceType = ['album', 'camera'] }: { c
       const files = [...(input.files ?? [])].slice(0, count)
       input.remove()
       if (files.length === 0)
-        reject({ errMsg: 'chooseImage:fail cancel' })
+        reject(failure('chooseImage:fail cancel'))
       else
         resolve({ tempFilePaths: files.map(f => URL.createObjectURL(f)) })
     })
     input.addEventListener('cancel', () => {
       input.remove()
-      reject({ errMsg: 'chooseImage:fail cancel' })
+      reject(failure('chooseImage:fail cancel'))
     })
     document.body.appendChild(input)
     input.click()
@@ -106,7 +107,7 @@ export function getImageInfo(src: string): Promise<{ width: number, height: numb
     const img = new Image()
     img.crossOrigin = 'anonymous'
     img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src })
-    img.onerror = () => reject({ errMsg: 'getImageInfo:fail' })
+    img.onerror = () => reject(failure('getImageInfo:fail'))
     img.src = src
   })
 }
@@ -141,7 +142,7 @@ function loadPicture(path: string): Promise<HTMLImageElement> {
     const img = new Image()
     img.crossOrigin = 'anonymous'
     img.onload = () => resolve(img)
-    img.onerror = () => reject({ errMsg: `drawImage:fail ${path}` })
+    img.onerror = () => reject(failure(`drawImage:fail ${path}`))
     img.src = path
   })
 }
@@ -166,7 +167,7 @@ export function createCanvasContext(canvas: HTMLCanvasElement, { width, height }
       canvas.height = Math.round(height * ratio)
       const g = canvas.getContext('2d')
       if (!g)
-        throw { errMsg: 'draw:fail no 2d context' }
+        throw failure('draw:fail no 2d context')
       g.setTransform(ratio, 0, 0, ratio, 0, 0)
       pending.forEach((op, i) => g.drawImage(pictures[i], op.x, op.y, op.width, op.height))
     },
@@ -197,19 +198,19 @@ export function canvasToTempFilePath(canvas: HTMLCanvasElement, options: CanvasE
   out.height = Math.max(1, Math.round(options.destHeight ?? height * (globalThis.devicePixelRatio || 1)))
   const g = out.getContext('2d')
   if (!g)
-    return Promise.reject({ errMsg: 'canvasToTempFilePath:fail no 2d context' })
+    return Promise.reject(failure('canvasToTempFilePath:fail no 2d context'))
   g.imageSmoothingQuality = 'high'
   g.drawImage(canvas, x * ratio, y * ratio, width * ratio, height * ratio, 0, 0, out.width, out.height)
   return new Promise((resolve, reject) => {
     try {
       out.toBlob(
-        blob => blob ? resolve(URL.createObjectURL(blob)) : reject({ errMsg: 'canvasToTempFilePath:fail' }),
+        blob => blob ? resolve(URL.createObjectURL(blob)) : reject(failure('canvasToTempFilePath:fail')),
         options.fileType === 'jpg' ? 'image/jpeg' : 'image/png',
       )
     }
     catch (e) {
       // a canvas painted with a picture from another origin without CORS cannot be read
-      reject({ errMsg: `canvasToTempFilePath:fail ${(e as Error).message}` })
+      reject(failure(`canvasToTempFilePath:fail ${(e as Error).message}`))
     }
   })
 }

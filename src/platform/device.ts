@@ -1,4 +1,5 @@
 import { settings } from '@/settings'
+import { failure } from './failure'
 
 export type PlatformName = 'ios' | 'android' | 'web'
 
@@ -58,7 +59,7 @@ export function getSystemInfo(): Promise<SystemInfo> {
         resolve(getSystemInfoSync())
       }
       catch (e) {
-        reject({ errMsg: `getSystemInfo:fail ${(e as Error).message}` })
+        reject(failure(`getSystemInfo:fail ${(e as Error).message}`))
       }
     }, 0)
   })
@@ -83,12 +84,12 @@ export async function getLocationPermission(): Promise<PermissionState> {
 export function getLocation({ timeout = 10000 } = {}): Promise<Position> {
   return new Promise((resolve, reject) => {
     if (!navigator.geolocation) {
-      reject({ errMsg: 'getLocation:fail unsupported' })
+      reject(failure('getLocation:fail unsupported'))
       return
     }
     navigator.geolocation.getCurrentPosition(
       p => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-      e => reject({ errMsg: `getLocation:fail ${e.code === e.PERMISSION_DENIED ? 'auth deny' : e.message}` }),
+      e => reject(failure(`getLocation:fail ${e.code === e.PERMISSION_DENIED ? 'auth deny' : e.message}`)),
       { timeout, maximumAge: 60000 },
     )
   })

@@ -3,12 +3,13 @@
  * signature breaks it at compile time. It records what a page asked for; tests script the answers.
  *   vi.mock('@/platform', () => import('@/platform/fake'))
  */
-import type * as Real from './index'
 import type { ModalResult, ToastOptions } from './feedback'
+import type * as Real from './index'
 import type { RequestOptions, RequestSuccess } from './network'
 import type { NetworkStatus } from './network-status'
 import type { WechatService } from './wechat/types'
 import { shallowReactive } from 'vue'
+import { failure } from './failure'
 import { networkLoadHooks } from './network-load'
 
 type Responder = (options: RequestOptions) => RequestSuccess | Promise<RequestSuccess>
@@ -46,7 +47,7 @@ export const fake = {
   /** the next album saves fail with these messages */
   saveFailures: [] as string[],
   stack: [{ route: 'pages/home/home', options: {}, $page: { fullPath: '/pages/home/home' } }] as Real.PageInfo[],
-  respond: (() => { throw { errMsg: 'request:fail no responder' } }) as Responder,
+  respond: (() => { throw failure('request:fail no responder') }) as Responder,
   loginCode: 'wxsim.o-test.code',
   loginFails: false,
   refreshing: false,
@@ -90,7 +91,9 @@ export const fake = {
     fake.exports.length = 0
     fake.saveFailures.length = 0
     fake.stack = [{ route: 'pages/home/home', options: {}, $page: { fullPath: '/pages/home/home' } }]
-    fake.respond = () => { throw { errMsg: 'request:fail no responder' } }
+    fake.respond = () => {
+      throw failure('request:fail no responder')
+    }
     fake.loginCode = 'wxsim.o-test.code'
     fake.loginFails = false
     fake.refreshing = false
@@ -104,21 +107,31 @@ export const fake = {
   },
 }
 
-const hook = (name: HookName) => (fn: (...args: any[]) => unknown) => {
-  hooks.set(name, [...(hooks.get(name) ?? []), fn])
+function hook(name: HookName) {
+  return (fn: (...args: any[]) => unknown) => {
+    hooks.set(name, [...(hooks.get(name) ?? []), fn])
+  }
 }
-const nav = (api: string) => (url: string) => {
-  fake.opened.push(`${api} ${url}`)
-  return Promise.resolve({ errMsg: `${api}:ok` })
+function nav(api: string) {
+  return (url: string) => {
+    fake.opened.push(`${api} ${url}`)
+    return Promise.resolve({ errMsg: `${api}:ok` })
+  }
 }
 
 // ---- storage
 export const getStorageSync: typeof Real.getStorageSync = key => (storage.has(key) ? structuredClone(storage.get(key)) : '') as never
-export const setStorageSync: typeof Real.setStorageSync = (key, value) => { storage.set(key, value === undefined ? '' : structuredClone(value)) }
-export const removeStorageSync: typeof Real.removeStorageSync = (key) => { storage.delete(key) }
+export const setStorageSync: typeof Real.setStorageSync = (key, value) => {
+  storage.set(key, value === undefined ? '' : structuredClone(value))
+}
+export const removeStorageSync: typeof Real.removeStorageSync = (key) => {
+  storage.delete(key)
+}
 
 // ---- feedback
-export const showToast: typeof Real.showToast = (options) => { fake.toasts.push({ icon: 'none', duration: 1500, ...options }) }
+export const showToast: typeof Real.showToast = (options) => {
+  fake.toasts.push({ icon: 'none', duration: 1500, ...options })
+}
 export const hideToast: typeof Real.hideToast = () => {}
 export const showLoading: typeof Real.showLoading = () => {}
 export const hideLoading: typeof Real.hideLoading = () => {}
@@ -128,7 +141,7 @@ export const showModal: typeof Real.showModal = (options) => {
 }
 export const showActionSheet: typeof Real.showActionSheet = () => {
   const answer = fake.sheetAnswers.shift()
-  return answer == null ? Promise.reject({ errMsg: 'showActionSheet:fail cancel' }) : Promise.resolve({ tapIndex: answer })
+  return answer == null ? Promise.reject(failure('showActionSheet:fail cancel')) : Promise.resolve({ tapIndex: answer })
 }
 export const showNativeAlert: typeof Real.showNativeAlert = (message, title) => {
   fake.modals.push({ title, content: message, showCancel: false })
@@ -146,7 +159,9 @@ export const navigateBack: typeof Real.navigateBack = (delta = 1) => {
 }
 export const getCurrentPages: typeof Real.getCurrentPages = () => fake.stack
 export const currentPage: typeof Real.currentPage = () => undefined
-export const exitApp: typeof Real.exitApp = () => { fake.opened.push('exitApp') }
+export const exitApp: typeof Real.exitApp = () => {
+  fake.opened.push('exitApp')
+}
 
 // ---- page hooks and controls
 export const onLoad: typeof Real.onLoad = hook('load')
@@ -159,11 +174,19 @@ export const onReachBottom: typeof Real.onReachBottom = hook('reachBottom')
 export const onPageScroll: typeof Real.onPageScroll = hook('pageScroll')
 export const onShareAppMessage: typeof Real.onShareAppMessage = hook('shareAppMessage')
 export const usePageContext: typeof Real.usePageContext = () => null
-export const useInProgress: typeof Real.useInProgress = (when) => { progress.add(when) }
-export const stopPullDownRefresh: typeof Real.stopPullDownRefresh = () => { fake.refreshing = false }
-export const startPullDownRefresh: typeof Real.startPullDownRefresh = () => { fake.refreshing = true }
+export const useInProgress: typeof Real.useInProgress = (when) => {
+  progress.add(when)
+}
+export const stopPullDownRefresh: typeof Real.stopPullDownRefresh = () => {
+  fake.refreshing = false
+}
+export const startPullDownRefresh: typeof Real.startPullDownRefresh = () => {
+  fake.refreshing = true
+}
 export const pageScrollTo: typeof Real.pageScrollTo = () => {}
-export const setNavigationBarTitle: typeof Real.setNavigationBarTitle = ({ title }) => { fake.title = title }
+export const setNavigationBarTitle: typeof Real.setNavigationBarTitle = ({ title }) => {
+  fake.title = title
+}
 
 // ---- network
 export const NETWORK_TIMEOUT: typeof Real.NETWORK_TIMEOUT = 60000
@@ -177,46 +200,65 @@ export const uploadFile: typeof Real.uploadFile = async (options) => {
   return { statusCode: res.statusCode, data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data) }
 }
 export const downloadFile: typeof Real.downloadFile = ({ url }) => fake.failingDownloads.has(url)
-  ? Promise.reject({ errMsg: 'downloadFile:fail' })
+  ? Promise.reject(failure('downloadFile:fail'))
   : Promise.resolve({ statusCode: 200, tempFilePath: `blob:${url}` })
 export const getNetworkType: typeof Real.getNetworkType = () => Promise.resolve({ networkType: fakeNetwork.online ? fake.networkType : 'none' })
 export const networkStatus: typeof Real.networkStatus = fakeNetwork
 export const onNetworkStatusChange: typeof Real.onNetworkStatusChange = (fn) => {
   networkListeners.add(fn)
-  return () => { networkListeners.delete(fn) }
+  return () => {
+    networkListeners.delete(fn)
+  }
 }
 export { isNetworkFailure } from './network-status'
 // the real hooks, over the fake page hooks and network
 export const { onNetworkBack, useNetworkLoad } = networkLoadHooks({ onShow: hook('show'), onHide: hook('hide'), onNetworkStatusChange }) satisfies Pick<typeof Real, 'onNetworkBack' | 'useNetworkLoad'>
 
 // ---- device
-const native = (api: string, args: unknown = null) => { fake.nativeCalls.push({ api, args, outcome: 'ok' }) }
+function native(api: string, args: unknown = null) {
+  fake.nativeCalls.push({ api, args, outcome: 'ok' })
+}
 export const platformName: typeof Real.platformName = () => 'android'
 export const getSystemInfoSync: typeof Real.getSystemInfoSync = () => ({ platform: 'android', statusBarHeight: 24, screenWidth: 375, screenHeight: 667, windowWidth: 375, windowHeight: 667, pixelRatio: 2, appVersion: '1.0.13', appVersionCode: 1013 })
 export const getSystemInfo: typeof Real.getSystemInfo = () => Promise.resolve(getSystemInfoSync())
-export const setClipboardData: typeof Real.setClipboardData = (data) => { fake.clipboard = data; return Promise.resolve() }
+export const setClipboardData: typeof Real.setClipboardData = (data) => {
+  fake.clipboard = data
+  return Promise.resolve()
+}
 export const getClipboardData: typeof Real.getClipboardData = () => Promise.resolve(fake.clipboard)
 export const getLocationPermission: typeof Real.getLocationPermission = () => Promise.resolve('granted')
 export const getLocation: typeof Real.getLocation = () => new Promise((resolve, reject) => {
-  const answer = () => fake.position ? resolve({ ...fake.position }) : reject({ errMsg: 'getLocation:fail auth deny' })
+  const answer = () => fake.position ? resolve({ ...fake.position }) : reject(failure('getLocation:fail auth deny'))
   if (fake.positionDelay > 0)
     setTimeout(answer, fake.positionDelay)
   else
     answer()
 })
-export const openLocation: typeof Real.openLocation = (args) => { native('openLocation', args); return Promise.resolve() }
+export const openLocation: typeof Real.openLocation = (args) => {
+  native('openLocation', args)
+  return Promise.resolve()
+}
 export const openAppSettings: typeof Real.openAppSettings = () => native('openAppSettings')
-export const openURL: typeof Real.openURL = (url) => { native('openURL', { url }); return Promise.resolve() }
-export const launchApp: typeof Real.launchApp = (args) => { native('launchApp', args); return Promise.resolve() }
+export const openURL: typeof Real.openURL = (url) => {
+  native('openURL', { url })
+  return Promise.resolve()
+}
+export const launchApp: typeof Real.launchApp = (args) => {
+  native('launchApp', args)
+  return Promise.resolve()
+}
 export const chooseImage: typeof Real.chooseImage = () => Promise.resolve({ tempFilePaths: ['blob:picked-image'] })
-export const previewImage: typeof Real.previewImage = (args) => { native('previewImage', args); return Promise.resolve() }
+export const previewImage: typeof Real.previewImage = (args) => {
+  native('previewImage', args)
+  return Promise.resolve()
+}
 export const getImageInfo: typeof Real.getImageInfo = src => fake.unreadable.has(src)
-  ? Promise.reject({ errMsg: 'getImageInfo:fail' })
+  ? Promise.reject(failure('getImageInfo:fail'))
   : Promise.resolve({ ...(fake.imageSizes.get(src) ?? { width: 750, height: 1334 }), path: src })
 export const saveImageToPhotosAlbum: typeof Real.saveImageToPhotosAlbum = (filePath) => {
-  const failure = fake.saveFailures.shift()
+  const refusal = fake.saveFailures.shift()
   native('saveImageToPhotosAlbum', { filePath })
-  return failure ? Promise.reject({ errMsg: failure }) : Promise.resolve()
+  return refusal ? Promise.reject(failure(refusal)) : Promise.resolve()
 }
 const canvasName = (canvas: HTMLCanvasElement) => canvas.getAttribute('canvas-id') ?? ''
 export const createCanvasContext: typeof Real.createCanvasContext = (canvas, size) => {
@@ -235,15 +277,21 @@ export const canvasToTempFilePath: typeof Real.canvasToTempFilePath = (canvas, o
   fake.exports.push({ canvas: canvasName(canvas), options, file })
   return Promise.resolve(file)
 }
-export const recordNativeCall: typeof Real.recordNativeCall = (api, args, outcome) => { fake.nativeCalls.push({ api, args, outcome }) }
+export const recordNativeCall: typeof Real.recordNativeCall = (api, args, outcome) => {
+  fake.nativeCalls.push({ api, args, outcome })
+}
 export { isWebAddress } from './web-address'
 
 // ---- WeChat: succeeds unless a test says otherwise
-const wx = (api: string) => async (args?: unknown) => { fake.nativeCalls.push({ api, args: args ?? null, outcome: 'success' }) }
+function wx(api: string) {
+  return async (args?: unknown) => {
+    fake.nativeCalls.push({ api, args: args ?? null, outcome: 'success' })
+  }
+}
 export const wechat: WechatService = {
   available: true,
   canLaunchMiniProgram: true,
-  login: () => fake.loginFails ? Promise.reject({ errMsg: 'login:fail' }) : Promise.resolve({ code: fake.loginCode }),
+  login: () => fake.loginFails ? Promise.reject(failure('login:fail')) : Promise.resolve({ code: fake.loginCode }),
   authorize: async scope => ({ code: fake.loginCode, openid: 'o-test', unionid: 'u-test', scope: scope ?? '', errMsg: 'login:ok' }),
   getUserProfile: async () => ({ userInfo: { nickName: '微信用户', avatarUrl: 'https://img.example/avatar.png', gender: 1 }, encryptedData: 'enc', iv: 'iv', rawData: '{}', signature: 'sig' }),
   getPhoneNumber: async () => ({ code: 'phone-code', encryptedData: 'enc', iv: 'iv' }),

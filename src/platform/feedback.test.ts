@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
-import { effectScope } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './feedback'
 import { useOverlayHost } from './overlay-host'
 

@@ -1,4 +1,5 @@
 import { shallowReactive } from 'vue'
+import { failure } from './failure'
 // The styles of the toast, dialog and action sheet come with the first screen (they weigh little), so
 // that feedback never waits on a download: only their scripts are loaded on first use.
 import 'vant/es/style/base.css'
@@ -182,7 +183,7 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
   return new Promise((resolve, reject) => {
     const pending: PendingSheet = {
       options,
-      resolve: r => r ? resolve(r) : reject({ errMsg: 'showActionSheet:fail cancel' }),
+      resolve: r => r ? resolve(r) : reject(failure('showActionSheet:fail cancel')),
     }
     if (overlays.sheet)
       waitingSheets.push(pending)

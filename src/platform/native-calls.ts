@@ -11,7 +11,8 @@ declare global {
 
 /** Appends to `window.__nativeCalls`, where tests and developers read what went to the phone. */
 export function recordNativeCall(api: string, args: unknown, outcome: string): void {
-  if (typeof window === 'undefined')
+  if (typeof window === 'undefined') {
     return
-  ;(window.__nativeCalls ??= []).push({ api, args, outcome })
+  }
+  (window.__nativeCalls ??= []).push({ api, args, outcome })
 }

@@ -1,4 +1,5 @@
 import { shallowReactive } from 'vue'
+import { failure } from './failure'
 import { PageContext } from './page-context'
 import { entryRoute, findRoute, parseUrl } from './router'
 
@@ -19,9 +20,9 @@ let historyDepth = 0 // history entries we pushed above the first page
 let ignorePops = 0
 
 export interface NavResult { errMsg: string }
-const fail = (api: string, why: string): Promise<never> => {
+function fail(api: string, why: string): Promise<never> {
   console.warn(`${api}: ${why}`)
-  return Promise.reject({ errMsg: `${api}:fail ${why}` } satisfies NavResult)
+  return Promise.reject(failure(`${api}:fail ${why}`))
 }
 const ok = (api: string) => Promise.resolve({ errMsg: `${api}:ok` } satisfies NavResult)
 

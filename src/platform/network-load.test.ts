@@ -10,14 +10,18 @@ let listeners: ((s: NetworkStatus) => void)[]
 const show = () => shows.forEach(fn => fn())
 const hide = () => hides.forEach(fn => fn())
 const network = (online: boolean) => listeners.forEach(fn => fn({ isConnected: online, networkType: online ? 'wifi' : 'none' }))
-const hooks = () => networkLoadHooks({
-  onShow: fn => shows.push(fn),
-  onHide: fn => hides.push(fn),
-  onNetworkStatusChange: (fn) => {
-    listeners.push(fn)
-    return () => { listeners = listeners.filter(f => f !== fn) }
-  },
-})
+function hooks() {
+  return networkLoadHooks({
+    onShow: fn => shows.push(fn),
+    onHide: fn => hides.push(fn),
+    onNetworkStatusChange: (fn) => {
+      listeners.push(fn)
+      return () => {
+        listeners = listeners.filter(f => f !== fn)
+      }
+    },
+  })
+}
 const NO_NETWORK = { errMsg: 'request:fail Failed to fetch' }
 
 beforeEach(() => {
@@ -65,7 +69,9 @@ describe('useNetworkLoad', () => {
 
   it('a second run while one is under way (a double tap on retry) joins it', async () => {
     let finish!: (v: string) => void
-    const load = vi.fn(() => new Promise<string>((resolve) => { finish = resolve }))
+    const load = vi.fn(() => new Promise<string>((resolve) => {
+      finish = resolve
+    }))
     const { loading, run } = hooks().useNetworkLoad(load)
     const both = [run(), run()]
     expect(loading.value).toBe(true)

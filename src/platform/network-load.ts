@@ -1,8 +1,8 @@
 import type { Ref } from 'vue'
 import type { NetworkStatus } from './network-status'
 import { getCurrentScope, onScopeDispose, shallowRef } from 'vue'
-import { isNetworkFailure, onNetworkStatusChange } from './network-status'
 import { currentPage } from './navigation'
+import { isNetworkFailure, onNetworkStatusChange } from './network-status'
 import { onHide, onShow, usePageContext } from './page-context'
 
 export interface NetworkLoad<T> {
@@ -41,7 +41,9 @@ export function networkLoadHooks(deps: Deps) {
         fn()
       }
     })
-    deps.onHide(() => { showing = false })
+    deps.onHide(() => {
+      showing = false
+    })
     const stop = deps.onNetworkStatusChange(({ isConnected }) => {
       if (!isConnected)
         return

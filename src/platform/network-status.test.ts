@@ -27,7 +27,9 @@ describe('the network status follows the browser', () => {
 
   it('a listener that throws does not keep the others from hearing', () => {
     const after = vi.fn()
-    const stops = [onNetworkStatusChange(() => { throw new Error('boom') }), onNetworkStatusChange(after)]
+    const stops = [onNetworkStatusChange(() => {
+      throw new Error('boom')
+    }), onNetworkStatusChange(after)]
     vi.spyOn(console, 'error').mockImplementation(() => {})
     go('offline')
     expect(after).toHaveBeenCalledWith(expect.objectContaining({ isConnected: false, networkType: 'none' }))

@@ -41,7 +41,9 @@ if (typeof window !== 'undefined') {
 /** Calls `fn` each time the network goes away or comes back; returns the function that stops it. */
 export function onNetworkStatusChange(fn: Listener): () => void {
   listeners.add(fn)
-  return () => { listeners.delete(fn) }
+  return () => {
+    listeners.delete(fn)
+  }
 }
 
 /**

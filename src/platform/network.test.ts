@@ -13,7 +13,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const wire = () => {
+function wire() {
   const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
   return { url, method: init.method, body: init.body }
 }

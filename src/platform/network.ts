@@ -1,3 +1,4 @@
+import { failure } from './failure'
 import { currentNetworkType } from './network-status'
 
 /** The app-wide time-out of requests, uploads and downloads. */
@@ -21,7 +22,9 @@ export interface TransportError { errMsg: string }
 
 function headerRecord(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {}
-  headers.forEach((value, name) => { out[name] = value })
+  headers.forEach((value, name) => {
+    out[name] = value
+  })
   return out
 }
 
@@ -47,7 +50,7 @@ async function withTimeout<T>(ms: number, api: string, run: (signal: AbortSignal
     return await run(controller.signal)
   }
   catch (e) {
-    throw { errMsg: controller.signal.aborted ? `${api}:fail timeout` : `${api}:fail ${(e as Error)?.message ?? e}` } satisfies TransportError
+    throw failure(controller.signal.aborted ? `${api}:fail timeout` : `${api}:fail ${(e as Error)?.message ?? e}`)
   }
   finally {
     clearTimeout(timer)

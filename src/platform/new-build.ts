@@ -22,4 +22,3 @@ export function reloadIntoNewBuild(): void {
   newBuild.reloading = true
   worker.reload()
 }
-

@@ -4,7 +4,7 @@ import { inject, onScopeDispose, shallowReactive, shallowRef } from 'vue'
 
 export interface ShareMessage { title?: string, path?: string, imageUrl?: string }
 
-type HookMap = {
+interface HookMap {
   load: ((query: Record<string, string>) => void)[]
   show: (() => void)[]
   ready: (() => void)[]
@@ -89,7 +89,9 @@ export function useInProgress(when: () => boolean): void {
   if (!ctx)
     return
   ctx.progress.add(when)
-  onScopeDispose(() => { ctx.progress.delete(when) })
+  onScopeDispose(() => {
+    ctx.progress.delete(when)
+  })
 }
 
 /** Runs once when the page opens, with its route query (values as written in the address). */

@@ -1,10 +1,10 @@
 /** Every key the app keeps in local storage; each is stored under exactly this name, its value as JSON. */
-export type StorageKey =
-  | 'heqiApplytoken' | 'userInfo' | 'user' | 'applyHeqiOpenid' | 'applyHeqiSession_key' | 'logincode'
-  | 'api_phone' | 'policyPass' | 'hasInitStart' | 'localPackageInfo' | 'localweekFudai'
-  | 'cityid' | 'cityname' | 'switchCinemas' | 'token'
+export type StorageKey
+  = | 'heqiApplytoken' | 'userInfo' | 'user' | 'applyHeqiOpenid' | 'applyHeqiSession_key' | 'logincode'
+    | 'api_phone' | 'policyPass' | 'hasInitStart' | 'localPackageInfo' | 'localweekFudai'
+    | 'cityid' | 'cityname' | 'switchCinemas' | 'token'
   // the runtime layer's own records
-  | 'platformPrivacyConsent' | 'platformWxsimOpenid'
+    | 'platformPrivacyConsent' | 'platformWxsimOpenid'
 
 function backing(): Storage | undefined {
   try {

@@ -7,7 +7,7 @@ vi.mock('@/platform', () => import('@/platform/fake'))
 
 type Store = ReturnType<typeof useSessionStore>
 
-const seed = (entries: Record<string, unknown>) => {
+function seed(entries: Record<string, unknown>) {
   for (const [key, value] of Object.entries(entries))
     fake.storage.set(key, value)
 }
@@ -151,7 +151,9 @@ describe('getUserInfo', () => {
   it('rejects with the same error and keeps the record', async () => {
     const error = { errMsg: 'request:fail timeout' }
     seed({ userInfo: { id: 1 } })
-    fake.respond = () => { throw error }
+    fake.respond = () => {
+      throw error
+    }
     const store = useSessionStore()
     await expect(store.getUserInfo()).rejects.toBe(error)
     expect(store.userInfo).toEqual({ id: 1 })

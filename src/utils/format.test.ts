@@ -30,7 +30,7 @@ describe('randomString', () => {
     spy.mockReturnValue(0.999999)
     expect(randomString(1)).toBe('8')
     spy.mockRestore()
-    expect(randomString(500)).toMatch(/^[A-HJKMNP-TW-Za-fh-kmnpr-twxyz2-8]+$/)
+    expect(randomString(500)).toMatch(/^[A-HJKMNP-TW-Za-fh-kmnpr-tw-z2-8]+$/)
   })
 })
 

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { failure } from '@/platform/failure'
 import { fake, wechat } from '@/platform/fake'
 import { useSessionStore } from '@/store/session'
 import { checkDone, checkUpdate, clearCode, gotoHome, gotothispage, gotoweb, openMiniProgram } from './index'
@@ -148,7 +149,7 @@ describe('checkUpdate', () => {
 
   it.each([
     { name: 'a failure status', respond: () => ({ statusCode: 500, data: { message: 'x' }, header: {} }) },
-    { name: 'no network', respond: () => { throw { errMsg: 'request:fail' } } },
+    { name: 'no network', respond: () => { throw failure('request:fail') } },
   ])('ignores $name', async ({ respond }) => {
     fake.respond = respond
     await expect(checkUpdate()).resolves.toBeUndefined()

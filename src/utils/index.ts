@@ -8,8 +8,8 @@ import { compare, randomString } from './format'
 import { reg } from './reg'
 
 export { compare, dateFormat, getUrlObj, getUrlString, randomString } from './format'
-export { dataFormat, dayLabel, getToday, parseMovieTime } from './movie-date'
 export { filters, num_foramt, number_format, phone_format } from './golbal'
+export { dataFormat, dayLabel, getToday, parseMovieTime } from './movie-date'
 export { reg } from './reg'
 
 /** The image server's base URL, ending with "/"; screens append `/static/images/...` to it as it is. */

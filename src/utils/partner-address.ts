@@ -57,8 +57,9 @@ export function dealAddress(appUrl: string, h5Detail: string, { sid, id }: { sid
 
 export interface PartnerIds { code: string, appId: string, sid: string | number | undefined }
 
-const orderListParams = ({ code, appId, sid }: PartnerIds): QueryPairs =>
-  [own('code', code), own('xcx_appid', appId), own('sid', sid), ['showMenu', 'false']]
+function orderListParams({ code, appId, sid }: PartnerIds): QueryPairs {
+  return [own('code', code), own('xcx_appid', appId), own('sid', sid), ['showMenu', 'false']]
+}
 
 /** The partner's order list inside its web app; the web app address's own query overrides the app's parameters. */
 export function orderListAddress(appUrl: string, ids: PartnerIds): string {

@@ -1,20 +1,23 @@
 import type { PromotionProject } from '@/api/types'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { failure } from '@/platform/failure'
 import { fake } from '@/platform/fake'
 import { useSessionStore } from '@/store/session'
 import { decorateMeituan, loadPromotions } from './promotions'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
 
-const project = (over: Partial<PromotionProject> = {}): PromotionProject => ({
-  title: '外卖红包',
-  description: '天天领',
-  wx_qrcode_url: 'https://img.example/qr.png',
-  wx_miniprogram_path: 'pages/index',
-  mt_deeplink: 'imeituan://x',
-  ...over,
-})
+function project(over: Partial<PromotionProject> = {}): PromotionProject {
+  return {
+    title: '外卖红包',
+    description: '天天领',
+    wx_qrcode_url: 'https://img.example/qr.png',
+    wx_miniprogram_path: 'pages/index',
+    mt_deeplink: 'imeituan://x',
+    ...over,
+  }
+}
 
 describe('decorateMeituan', () => {
   it.each([
@@ -84,7 +87,7 @@ describe('loadPromotions', () => {
     store.changeEleData({ ele: [project({ title: 'old' })] })
     fake.respond = ({ url }) => {
       if (url.endsWith('/eleproject'))
-        throw { errMsg: 'request:fail' }
+        throw failure('request:fail')
       return { statusCode: 200, data: { code: 200, data: replies[new URL(url).pathname] }, header: {} }
     }
     await expect(loadPromotions()).resolves.toBeUndefined()

@@ -32,7 +32,10 @@ export function loadPromotions({ loading = false }: { loading?: boolean } = {}):
     showLoading({ title: '加载中' })
   const didi = ajax.generateDidiUserProject().then((res) => {
     store.changeDiDiList(Array.isArray(res?.data) ? res.data : [])
-  }).finally(() => { if (loading) hideLoading() })
+  }).finally(() => {
+    if (loading)
+      hideLoading()
+  })
   const ele = ajax.eleproject().then((res) => {
     store.changeEleData({ ele: res?.data?.ele ?? null })
   })

@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
+import { failure } from '@/platform/failure'
 import { fake, wechat } from '@/platform/fake'
 import { useSessionStore } from '@/store/session'
 import loginModal from './loginModal.vue'
@@ -20,7 +21,7 @@ function answer() {
     const name = options.url.split('?')[0].split('/').pop()!
     const reply = replies[name]
     if (!reply || typeof reply === 'function')
-      throw { errMsg: 'request:fail' }
+      throw failure('request:fail')
     return { statusCode: 200, header: {}, data: reply }
   }
 }

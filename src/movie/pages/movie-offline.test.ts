@@ -3,6 +3,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { failure } from '@/platform/failure'
 import { fake } from '@/platform/fake'
 import cinemas from './movie/cinemas.vue'
 import cinema from './movie_sub/cinema.vue'
@@ -25,7 +26,7 @@ function service(replies: Record<string, unknown>) {
   fake.respond = (options) => {
     const path = options.url.split('?')[0].split('/youpp/')[1]
     if (!(path in replies))
-      throw { errMsg: `request:fail no reply for ${path}` }
+      throw failure(`request:fail no reply for ${path}`)
     return { statusCode: 200, header: {}, data: { code: 0, data: replies[path] } }
   }
 }
@@ -47,7 +48,9 @@ beforeEach(() => {
   fake.storage.set('cityname', '上海市')
   setActivePinia(createPinia())
 })
-afterEach(() => { document.body.innerHTML = '' })
+afterEach(() => {
+  document.body.innerHTML = ''
+})
 
 describe('movie pages without network', () => {
   it.each(CASES)('$name: a retry, no endless wait, and one load when the network is back', async ({ page, query, says, paths, replies, shows }) => {

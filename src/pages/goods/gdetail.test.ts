@@ -1,14 +1,13 @@
-import '@/pages/home/happy-dom-node-name'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import loginModal from '@/components/login-modal/loginModal.vue'
 import { fake, wechat } from '@/platform/fake'
-import { backend, ok, refused, toastTitles, user } from '@/pages/public/test-support'
 import { settings } from '@/settings'
 import { useSessionStore } from '@/store/session'
-import loginModal from '@/components/login-modal/loginModal.vue'
+import { backend, ok, refused, toastTitles, user } from '@/test-support/backend'
+import { goodsOf } from '@/test-support/shop-records'
 import gdetail from './gdetail.vue'
-import { goodsOf } from './test-support'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
 
@@ -34,7 +33,9 @@ beforeEach(() => {
     generateDidiUserProject: ok('', []),
   })
 })
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('goods detail', () => {
   it('shows the pictures that exist, once each even after loading again', async () => {

@@ -3,9 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
-import { backend, sent, toastTitles } from '@/pages/public/test-support'
+import { backend, sent, toastTitles } from '@/test-support/backend'
+import { goodsPage } from '@/test-support/shop-records'
 import goods from './goods.vue'
-import { goodsPage } from './test-support'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
 vi.mock('vant/es/dropdown-item/style/index', () => ({}))
@@ -28,7 +28,7 @@ async function open() {
   await flushPromises()
   return w
 }
-const bottom = async () => {
+async function bottom() {
   fake.fire('reachBottom')
   await vi.advanceTimersByTimeAsync(600)
   await flushPromises()

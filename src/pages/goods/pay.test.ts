@@ -2,9 +2,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake, wechat } from '@/platform/fake'
-import { backend, called, ok, refused, sent, toastTitles } from '@/pages/public/test-support'
+import { backend, called, ok, refused, sent, toastTitles } from '@/test-support/backend'
+import { goodsOf } from '@/test-support/shop-records'
 import pay from './pay.vue'
-import { goodsOf } from './test-support'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
 
@@ -29,13 +29,15 @@ beforeEach(() => {
   setActivePinia(createPinia())
   requestPayment.mockReset()
   backend({
-    '1': ok(goodsOf({ market_price: '168.00', name: '夏日电音节单日票' })), // getGoodOne's path ends with the id
+    1: ok(goodsOf({ market_price: '168.00', name: '夏日电音节单日票' })), // getGoodOne's path ends with the id
     createOrder: { code: { order_id: 31 }, message: '', result: 'ok' },
     wechatAppPay: ok(APP_PAY),
   })
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('checkout', () => {
   it('shows the goods, one unit and its amount', async () => {
@@ -77,7 +79,7 @@ describe('checkout', () => {
   })
 
   it('a refused order says to contact the service and keeps the form', async () => {
-    backend({ '1': ok(goodsOf()), createOrder: refused('商品已下架') })
+    backend({ 1: ok(goodsOf()), createOrder: refused('商品已下架') })
     const w = await open()
     await fillAndPay(w, '李四', '13812345678')
     expect(toastTitles().at(-1)).toBe('订单无法支付,请联系客服')
@@ -86,7 +88,7 @@ describe('checkout', () => {
   })
 
   it('an order WeChat cannot be asked to pay stays on the checkout, unpaid', async () => {
-    backend({ '1': ok(goodsOf()), 'createOrder': { code: { order_id: 31 }, message: '', result: 'ok' }, 'wechatAppPay': refused('订单已支付或已失效') })
+    backend({ 1: ok(goodsOf()), createOrder: { code: { order_id: 31 }, message: '', result: 'ok' }, wechatAppPay: refused('订单已支付或已失效') })
     const w = await open()
     await fillAndPay(w, '李四', '13812345678')
     await vi.advanceTimersByTimeAsync(1000)

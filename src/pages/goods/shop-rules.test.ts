@@ -5,9 +5,13 @@ import { amountOf, formProblem, purchaseNotes } from './pay-notes'
 
 describe('goods sort menus', () => {
   it.each([
-    ['sales', '0', '0'], ['sales', '1', '-sales'], ['sales', '2', '+sales'],
+    ['sales', '0', '0'],
+    ['sales', '1', '-sales'],
+    ['sales', '2', '+sales'],
     // the second menu's values start at "1"
-    ['order', '1', '0'], ['order', '2', '+market_price'], ['order', '3', '-market_price'],
+    ['order', '1', '0'],
+    ['order', '2', '+market_price'],
+    ['order', '3', '-market_price'],
   ] as const)('%s menu value %s sends %s', (menu, value, key) => expect(sortKeyOf(menu, value)).toBe(key))
 
   it.each([

@@ -1,4 +1,3 @@
-import './happy-dom-node-name'
 import { describe, expect, it } from 'vitest'
 import { sanitizeAnnoHtml } from './anno-html'
 

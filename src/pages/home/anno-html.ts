@@ -1,10 +1,14 @@
 import DOMPurify from 'dompurify'
 
+// browsers skip control characters and spaces inside a scheme ("java\u0000script:")
+// eslint-disable-next-line no-control-regex
+const CONTROL_AND_SPACE = /[\u0000-\u0020]/g
+
 // page-wide styles, forms and inert templates have no place in an announcement body
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'template']
 
 // a declaration that makes the engine fetch or run code; pictures over http(s) and data pictures may stay
-const CODE_IN_STYLE = /expression\s*\(|-moz-binding|behavior\s*:|@import|(?:java|vb)script\s*:|url\s*\(\s*['"]?\s*data:(?!image\/(?:png|jpe?g|gif|webp)[;,])/i
+const CODE_IN_STYLE = /expression\s*\(|-moz-binding|behavior\s*:|@import|(?:java|vb)script\s*:|url\s*\(\s*(?:['"]\s*)?data:(?!image\/(?:png|jpe?g|gif|webp)[;,])/i
 const SCRIPT_URL = /(?:^|,)\s*(?:java|vb)script:|(?:^|,)\s*data:(?!image\/)/i
 
 const purifier = DOMPurify(window)
@@ -23,7 +27,7 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
       node.removeAttribute('style')
   }
   const srcset = node.getAttribute('srcset')
-  if (srcset !== null && SCRIPT_URL.test(srcset.replace(/[\u0000-\u0020]/g, '')))
+  if (srcset !== null && SCRIPT_URL.test(srcset.replace(CONTROL_AND_SPACE, '')))
     node.removeAttribute('srcset')
 })
 

@@ -1,7 +1,10 @@
-import './happy-dom-node-name'
 import { describe, expect, it } from 'vitest'
+import { XSS_PAYLOADS as PAYLOADS } from '@/test-support/xss-payloads'
 import { sanitizeAnnoHtml } from './anno-html'
-import { XSS_PAYLOADS as PAYLOADS } from './xss-payloads'
+
+// browsers skip control characters and spaces inside a scheme ("java\u0000script:")
+// eslint-disable-next-line no-control-regex
+const CONTROL_AND_SPACE = /[\u0000-\u0020]/g
 
 const NO_HANDLER = /^on/i
 const SCRIPT_URL = /^\s*(?:javascript|vbscript|data):/i
@@ -21,7 +24,7 @@ function executable(html: string): string[] {
     for (const { name, value } of el.attributes) {
       if (NO_HANDLER.test(name))
         found.push(`${tag}[${name}]`)
-      if (URL_ATTRIBUTES.includes(name.toLowerCase()) && value.split(',').some(part => SCRIPT_URL.test(part.replace(/[\u0000-\u0020]/g, '')) && !/^\s*data:image\/(?:png|jpe?g|gif|webp)[;,]/i.test(part)))
+      if (URL_ATTRIBUTES.includes(name.toLowerCase()) && value.split(',').some(part => SCRIPT_URL.test(part.replace(CONTROL_AND_SPACE, '')) && !/^\s*data:image\/(?:png|jpe?g|gif|webp)[;,]/i.test(part)))
         found.push(`${tag}[${name}=${value}]`)
       if (name === 'style' && LOADING_STYLE.test(value))
         found.push(`${tag}[style=${value}]`)

@@ -1,7 +1,7 @@
-import './happy-dom-node-name'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { failure } from '@/platform/failure'
 import { fake } from '@/platform/fake'
 import { useSessionStore } from '@/store/session'
 import anno from './anno.vue'
@@ -19,7 +19,7 @@ function serve(answers: Record<string, Body>) {
   fake.respond = (options) => {
     const answer = answers[new URL(options.url).pathname]
     if (!answer)
-      throw { errMsg: 'request:fail' }
+      throw failure('request:fail')
     return { statusCode: 200, data: answer, header: {} }
   }
 }
@@ -119,7 +119,9 @@ describe('announcement detail', () => {
 describe('without network', () => {
   const OFFLINE = '网络不可用，请检查网络后重试'
   const noNetwork = () => {
-    fake.respond = () => { throw { errMsg: 'request:fail Failed to fetch' } }
+    fake.respond = () => {
+      throw failure('request:fail Failed to fetch')
+    }
   }
 
   it.each([

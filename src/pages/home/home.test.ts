@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { failure } from '@/platform/failure'
 import { fake } from '@/platform/fake'
 import { useSessionStore } from '@/store/session'
 import AccountBox from './components/AccountBox.vue'
@@ -22,7 +23,7 @@ class FakeIntersectionObserver {
   disconnect() {}
 }
 vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
-const scrollToCards = () => {
+function scrollToCards() {
   for (const { callback, target } of watched)
     callback([{ isIntersecting: true, target } as IntersectionObserverEntry], {} as IntersectionObserver)
 }
@@ -149,8 +150,8 @@ describe('pull-down refresh', () => {
 describe('without network', () => {
   it('the cards that got nothing claim nothing, and load once the network is back', async () => {
     fake.respond = ({ url }) => {
-      if (/\/(anno|banner)$/.test(new URL(url).pathname))
-        throw { errMsg: 'request:fail Failed to fetch' }
+      if (/\/(?:anno|banner)$/.test(new URL(url).pathname))
+        throw failure('request:fail Failed to fetch')
       return { statusCode: 200, header: {}, data: { code: 1, message: [] } }
     }
     const w = await open()

@@ -2,10 +2,10 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fake, wechat } from '@/platform/fake'
-import { backend, ok, sent, toastTitles } from '@/pages/public/test-support'
-import { useSessionStore } from '@/store/session'
 import LocalWeb from '@/bendi/pages/webview/webview.vue'
+import { fake, wechat } from '@/platform/fake'
+import { useSessionStore } from '@/store/session'
+import { backend, ok, sent, toastTitles } from '@/test-support/backend'
 import { partnerHandOver } from './hand-over'
 import PartnerWeb from './webview.vue'
 import Yeepay from './yeepay.vue'
@@ -63,7 +63,9 @@ describe('the partner payment page', () => {
     const w = await payPage()
     expect(w.text()).toContain('很遗憾，支付失败！')
     let answer!: () => void
-    fake.respond = () => new Promise(resolve => { answer = () => resolve({ statusCode: 200, header: {}, data: ok({ wxpay: WXPAY }) }) })
+    fake.respond = () => new Promise((resolve) => {
+      answer = () => resolve({ statusCode: 200, header: {}, data: ok({ wxpay: WXPAY }) })
+    })
     await button(w, '重试')!.trigger('click')
     expect(w.text()).toContain('支付中...')
     expect(w.findAll('button')).toHaveLength(0)

@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
-import { backend } from '../public/test-support'
+import { backend } from '@/test-support/backend'
 import mine from './mine.vue'
 import quanzi from './quanzi.vue'
 import wallet from './wallet.vue'
@@ -30,7 +30,7 @@ type Op = keyof typeof REPLIES
 
 let wrapper: VueWrapper | undefined
 const asked = (op: string) => fake.requests.filter(r => r.url.split('?')[0].endsWith(`/${op}`)).length
-const tap = async (selector: string, text: string) => {
+async function tap(selector: string, text: string) {
   await wrapper!.findAll(selector).find(b => b.text() === text)!.trigger('click')
   await flushPromises()
 }

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { API } from '@/api'
 import { uploadFile } from '@/platform'
+import { failure } from '@/platform/failure'
 import { fake } from '@/platform/fake'
 import { settings } from '@/settings'
 import { useSessionStore } from '@/store/session'
@@ -21,7 +22,7 @@ vi.mock('@/platform', async () => {
     ...platform,
     chooseImage: async () => {
       if (!picked.files)
-        throw { errMsg: 'chooseImage:fail cancel' }
+        throw failure('chooseImage:fail cancel')
       return { tempFilePaths: picked.files }
     },
     uploadFile: vi.fn(platform.uploadFile),
@@ -36,18 +37,20 @@ function serve(answers: Record<string, Body | ((o: RequestOptions) => Body)>) {
   fake.respond = (options) => {
     const answer = answers[`${options.method ?? 'GET'} ${new URL(options.url).pathname}`]
     if (!answer)
-      throw { errMsg: 'request:fail' }
+      throw failure('request:fail')
     return { statusCode: 200, data: typeof answer === 'function' ? answer(options) : answer, header: {} }
   }
 }
 const sent = (method: string, path: string) => fake.requests.filter(r => r.method === method && new URL(r.url).pathname === path)
 
 const ok = (over: Body = {}) => ({ code: 1, result: 'ok', message: '操作成功', data: null, ...over })
-const base = (over: Record<string, Body | ((o: RequestOptions) => Body)> = {}) => ({
-  'GET /api/v1/app/user': ok({ data: USER }),
-  'POST /api/v1/app/version': ok({ data: { version: '1.0.13', download_link: 'https://d.example/app.apk', title: '新版本', content: '优化', force_update: 0 } }),
-  ...over,
-})
+function base(over: Record<string, Body | ((o: RequestOptions) => Body)> = {}) {
+  return {
+    'GET /api/v1/app/user': ok({ data: USER }),
+    'POST /api/v1/app/version': ok({ data: { version: '1.0.13', download_link: 'https://d.example/app.apk', title: '新版本', content: '优化', force_update: 0 } }),
+    ...over,
+  }
+}
 
 async function open() {
   const wrapper = mount(info)

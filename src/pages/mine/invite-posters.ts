@@ -1,5 +1,5 @@
-import { canvasToTempFilePath, createCanvasContext, openAppSettings, showModal } from '@/platform'
 import { screenScale } from '@/components/promo-poster'
+import { canvasToTempFilePath, createCanvasContext, openAppSettings, showModal } from '@/platform'
 
 /** One of the month's invitation templates (`bannermonth`): its background and where the QR code goes. */
 export interface PosterTemplate { id: number | string, qr: string, left: number | string, top: number | string }

@@ -4,14 +4,23 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
 import { useSessionStore } from '@/store/session'
-import { backend, called } from '../public/test-support'
+import { backend, called } from '@/test-support/backend'
 import mine from './mine.vue'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
 
 const USER = {
-  id: 7, uid: 10007, nickname: '小禾', portrait: '', rank: 2, rankname: '黄金会员', referId: 3,
-  unsettledOrder: 3, unsettledAmount: '0.0000', used_balance: '1500.5', usable_balance: '128.50',
+  id: 7,
+  uid: 10007,
+  nickname: '小禾',
+  portrait: '',
+  rank: 2,
+  rankname: '黄金会员',
+  referId: 3,
+  unsettledOrder: 3,
+  unsettledAmount: '0.0000',
+  used_balance: '1500.5',
+  usable_balance: '128.50',
 }
 
 let wrapper: VueWrapper | undefined

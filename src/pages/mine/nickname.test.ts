@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { failure } from '@/platform/failure'
 import { fake } from '@/platform/fake'
 import { useSessionStore } from '@/store/session'
 import infoNickname from './infoNickname.vue'
@@ -23,7 +24,7 @@ function serve(save: Body) {
       return { statusCode: 200, data: save, header: {} }
     if (options.method === 'GET' && path === '/api/v1/app/user')
       return { statusCode: 200, data: { code: 1, result: 'ok', data: { ...USER, nickname: '新名字' } }, header: {} }
-    throw { errMsg: 'request:fail' }
+    throw failure('request:fail')
   }
 }
 const saves = () => fake.requests.filter(r => r.method === 'POST').map(r => r.data)

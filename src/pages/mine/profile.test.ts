@@ -51,7 +51,13 @@ describe('update offer', () => {
 
   it.each([[1, true], ['1', true], [0, false]])('force_update %j makes it mandatory: %s', (force, mandatory) => {
     expect(updatePackageInfo({ version: '1.1.0', download_link: 'https://d.example/app.apk', title: '新版本', content: '修复问题', force_update: force })).toEqual({
-      version: '1.1.0', url: 'https://d.example/app.apk', type: '1', platform: 'Android', title: '新版本', contents: '修复问题', is_mandatory: mandatory,
+      version: '1.1.0',
+      url: 'https://d.example/app.apk',
+      type: '1',
+      platform: 'Android',
+      title: '新版本',
+      contents: '修复问题',
+      is_mandatory: mandatory,
     })
   })
 })

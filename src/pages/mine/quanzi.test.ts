@@ -1,17 +1,18 @@
-import type { RequestOptions } from '@/platform'
 import type { VueWrapper } from '@vue/test-utils'
+import type { RequestOptions } from '@/platform'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
-import { backend, called, sent } from '../public/test-support'
+import { backend, called, sent } from '@/test-support/backend'
 import quanzi from './quanzi.vue'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
 
 const ok = (message: unknown) => ({ code: 1, message, data: null, result: 'ok' })
-const friend = (nickname: string, statusMsg: unknown, last_login_time = '2025-06-01 08:30:59') =>
-  ({ nickname, statusMsg, last_login_time, portrait: 'https://img.example/a.png', uid: 100, created_at: '2025-01-02 03:04:05', orderNum: 3, orderRecievedNum: 1 })
+function friend(nickname: string, statusMsg: unknown, last_login_time = '2025-06-01 08:30:59') {
+  return { nickname, statusMsg, last_login_time, portrait: 'https://img.example/a.png', uid: 100, created_at: '2025-01-02 03:04:05', orderNum: 3, orderRecievedNum: 1 }
+}
 const ranked = (n: number) => ({ nickename: `第${n}位`, portrait: '', friend_num: n, circle_num: n, allMonthOrderAmount: '1.00' })
 const honour = (n: number) => Array.from({ length: n }, (_, i) => ({ nickname: `荣誉${i + 1}`, uid: 900 + i, portrait: '' }))
 
@@ -37,7 +38,7 @@ async function open({ total = 30, friends = [friend('甲', 1), friend('乙', '2'
   await flushPromises()
   return wrapper
 }
-const tap = async (selector: string, text: string) => {
+async function tap(selector: string, text: string) {
   await wrapper!.findAll(selector).find(b => b.text() === text)!.trigger('click')
   await flushPromises()
 }

@@ -1,11 +1,12 @@
-import type { RequestOptions } from '@/platform'
 import type { VueWrapper } from '@vue/test-utils'
+import type { RequestOptions } from '@/platform'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { failure } from '@/platform/failure'
 import { fake } from '@/platform/fake'
 import { useSessionStore } from '@/store/session'
-import { backend, called, sent } from '../public/test-support'
+import { backend, called, sent } from '@/test-support/backend'
 import wallet from './wallet.vue'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
@@ -66,7 +67,9 @@ describe('wallet', () => {
     await vi.advanceTimersByTimeAsync(1200)
     await button('提现').trigger('click')
     await typeAmount('50')
-    const hold = new Promise<void>((resolve) => { answer = resolve })
+    const hold = new Promise<void>((resolve) => {
+      answer = resolve
+    })
     const respond = fake.respond
     fake.respond = async (o) => {
       if (o.url.includes('withdrawCash'))
@@ -79,7 +82,7 @@ describe('wallet', () => {
     await flushPromises()
 
     expect(called().filter(n => n === 'withdrawCash')).toHaveLength(1)
-    expect(sent('withdrawCash')[0]).toMatchObject({ amount: '50', account: 'wx_7', receive_way: 0, form_token: expect.stringMatching(/^[A-Za-z2-8]{64}$/) })
+    expect(sent('withdrawCash')[0]).toMatchObject({ amount: '50', account: 'wx_7', receive_way: 0, form_token: expect.stringMatching(/^[A-Z2-8]{64}$/i) })
     expect(fake.toasts.at(-1)).toMatchObject({ title: '提现成功', icon: 'success', duration: 1400 })
     expect(sent('getHistoryList').at(-1)).toEqual({ page: 1, pageSize: 500 })
     expect(wrapper!.get('[role="tab"][aria-selected="true"]').text()).toBe('钱包')
@@ -105,7 +108,7 @@ describe('wallet', () => {
     backend({
       getHistoryList: () => {
         if (!historyUp)
-          throw { errMsg: 'request:fail' }
+          throw failure('request:fail')
         return history([])
       },
       withdrawCash: () => {

@@ -15,19 +15,21 @@ export interface EarningsQuery {
 
 export const PAGE_SIZE = 15
 
-export const startQuery = (): EarningsQuery => ({
-  didi_product_type: '',
-  tab: -1,
-  type: -1,
-  page: 1,
-  limit: PAGE_SIZE,
-  search: false,
-  fours: false,
-  platform: '',
-  start_time: '',
-  end_time: '',
-  flag: true,
-})
+export function startQuery(): EarningsQuery {
+  return {
+    didi_product_type: '',
+    tab: -1,
+    type: -1,
+    page: 1,
+    limit: PAGE_SIZE,
+    search: false,
+    fours: false,
+    platform: '',
+    start_time: '',
+    end_time: '',
+    flag: true,
+  }
+}
 
 /** What leaving the page resets, so that coming back starts from the first page. */
 export const hiddenReset: Partial<EarningsQuery> = {

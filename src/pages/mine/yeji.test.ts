@@ -1,18 +1,30 @@
-import type { RequestOptions } from '@/platform'
 import type { VueWrapper } from '@vue/test-utils'
+import type { RequestOptions } from '@/platform'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
-import { backend, called, sent } from '../public/test-support'
+import { backend, called, sent } from '@/test-support/backend'
 import yeji from './yeji.vue'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
 
-const order = (n: number, over: Record<string, unknown> = {}) => ({
-  id: n, send_time: '2025-06-01 10:00:00', status: 1, is_didi: 0, fail_reason: '', is_settled: 1, item_img: '',
-  item_title: `订单${n}`, payprice: '10.00', amount: '1.00', me_order: 1, ...over,
-})
+function order(n: number, over: Record<string, unknown> = {}) {
+  return {
+    id: n,
+    send_time: '2025-06-01 10:00:00',
+    status: 1,
+    is_didi: 0,
+    fail_reason: '',
+    is_settled: 1,
+    item_img: '',
+    item_title: `订单${n}`,
+    payprice: '10.00',
+    amount: '1.00',
+    me_order: 1,
+    ...over,
+  }
+}
 const page = (rows: unknown[], total: number) => ({ code: 1, message: { recentOrder: { data: rows, total } }, data: null, result: 'ok' })
 
 let wrapper: VueWrapper | undefined
@@ -39,7 +51,7 @@ async function open(total: number, user: Record<string, unknown> = { id: 7 }) {
 }
 const rows = () => wrapper!.findAll('.yeji__row')
 const orderPages = () => sent('BonusOrder').map(q => [(q as { page: number }).page, (q as { flag: boolean }).flag])
-const tap = async (selector: string, text: string) => {
+async function tap(selector: string, text: string) {
   await wrapper!.findAll(selector).find(b => b.text() === text)!.trigger('click')
   await flushPromises()
 }

@@ -2,8 +2,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
-import { backend, called, ok, sent } from '@/pages/public/test-support'
 import { useSessionStore } from '@/store/session'
+import { backend, called, ok, sent } from '@/test-support/backend'
 import Bendiorder from './bendiorder.vue'
 import Orderlist from './orderlist.vue'
 
@@ -32,7 +32,9 @@ beforeEach(() => {
   setActivePinia(createPinia())
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('the mall-orders tab', () => {
   it('shows the partner\'s order list for the user, asking for the web app address once', async () => {

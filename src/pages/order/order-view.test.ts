@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { orderOf } from '@/pages/goods/test-support'
+import { orderOf } from '@/test-support/shop-records'
 import { canRefund, discountOf, expiryText, orderTimeText, payTimeText, rowAmount, useTimeText } from './order-view'
 
 describe('order figures', () => {

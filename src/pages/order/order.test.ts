@@ -3,9 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake, wechat } from '@/platform/fake'
-import { orderOf } from '@/pages/goods/test-support'
-import { backend, ok, refused, sent, toastTitles, user } from '@/pages/public/test-support'
 import { useSessionStore } from '@/store/session'
+import { backend, ok, refused, sent, toastTitles, user } from '@/test-support/backend'
+import { orderOf } from '@/test-support/shop-records'
 import odetail from './odetail.vue'
 import order from './order.vue'
 
@@ -41,7 +41,9 @@ beforeEach(() => {
   requestPayment.mockReset()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('order list', () => {
   it('asks for nothing without a signed-in user', async () => {

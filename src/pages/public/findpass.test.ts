@@ -3,8 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
+import { backend, called, ok, refused, sent, toastTitles } from '@/test-support/backend'
 import findpass from './findpass.vue'
-import { backend, called, ok, refused, sent, toastTitles } from './test-support'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
 // the kit's style entries are plain CSS imports that the test runner cannot load
@@ -14,7 +14,7 @@ vi.mock('vant/es/form/style/index', () => ({}))
 
 let wrapper: VueWrapper | undefined
 const input = (placeholder: string) => wrapper!.find(`input[placeholder="${placeholder}"]`)
-const submit = async () => {
+async function submit() {
   await wrapper!.find('form').trigger('submit')
   await flushPromises()
 }

@@ -4,8 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake, wechat } from '@/platform/fake'
 import { settings } from '@/settings'
+import { backend, called, ok, refused, sent, toastTitles, user } from '@/test-support/backend'
 import login from './login.vue'
-import { backend, called, ok, refused, sent, toastTitles, user } from './test-support'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
 // the kit's style entries are plain CSS imports that the test runner cannot load
@@ -26,7 +26,7 @@ async function open() {
   return wrapper
 }
 const box = (w: VueWrapper) => w.find('[role="checkbox"]')
-const tapWechat = async (w: VueWrapper) => {
+async function tapWechat(w: VueWrapper) {
   await w.find('button[aria-label="微信登录"]').trigger('click')
   await flushPromises()
 }
@@ -85,7 +85,7 @@ describe('login screen', () => {
   })
 })
 
-describe('WeChat sign-in', () => {
+describe('weChat sign-in', () => {
   it('asks for the privacy box first and does not ask WeChat', async () => {
     const w = await open()
     await tapWechat(w)

@@ -3,8 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
+import { backend, called, ok, refused, sent, toastTitles } from '@/test-support/backend'
 import register from './register.vue'
-import { backend, called, ok, refused, sent, toastTitles } from './test-support'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
 // the kit's style entries are plain CSS imports that the test runner cannot load

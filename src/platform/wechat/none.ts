@@ -1,6 +1,7 @@
 import type { WechatService } from './types'
+import { failure } from '../failure'
 
-const absent = (api: string) => () => Promise.reject({ errMsg: `${api}:fail service not found` })
+const absent = (api: string) => () => Promise.reject(failure(`${api}:fail service not found`))
 
 /** A plain browser: WeChat is not there. */
 export const noWechat: WechatService = {

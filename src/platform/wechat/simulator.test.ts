@@ -35,9 +35,11 @@ afterEach(() => {
 })
 
 /** The open ids the simulator asked the simulated WeChat for login codes of. */
-const loginOpenids = () => fetchMock.mock.calls
-  .filter(([url]) => url === `${settings.wxsimBase}/login`)
-  .map(([, init]) => JSON.parse(String((init as RequestInit).body)).openid)
+function loginOpenids() {
+  return fetchMock.mock.calls
+    .filter(([url]) => url === `${settings.wxsimBase}/login`)
+    .map(([, init]) => JSON.parse(String((init as RequestInit).body)).openid)
+}
 
 describe('login', () => {
   it('gives a fresh code of the simulated WeChat at once, without a sheet, for the same WeChat user each time', async () => {
@@ -131,9 +133,13 @@ describe('payment', () => {
 
   it('"成功" asks the simulated WeChat Pay to pay before it resolves', async () => {
     let answer!: () => void
-    fetchMock.mockImplementationOnce(() => new Promise((resolve) => { answer = () => resolve(new Response('{}')) }))
+    fetchMock.mockImplementationOnce(() => new Promise((resolve) => {
+      answer = () => resolve(new Response('{}'))
+    }))
     let done = false
-    const pending = wx.requestPayment(params).then(() => { done = true })
+    const pending = wx.requestPayment(params).then(() => {
+      done = true
+    })
     await flushPromises()
     tap('成功')
     await flushPromises()

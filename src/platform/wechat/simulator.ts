@@ -1,5 +1,6 @@
 import type { WechatService, WxPayParams } from './types'
 import { settings } from '@/settings'
+import { failure } from '../failure'
 import { showActionSheet } from '../feedback'
 import { recordNativeCall } from '../native-calls'
 import { getStorageSync, setStorageSync } from '../storage'
@@ -36,7 +37,7 @@ async function loginCode(api: string, args: unknown): Promise<string> {
   catch {}
   if (typeof code !== 'string' || !code) {
     recordNativeCall(api, args, 'fail')
-    throw { errMsg: `${api}:fail 模拟微信不可用` }
+    throw failure(`${api}:fail 模拟微信不可用`)
   }
   return code
 }
@@ -49,11 +50,11 @@ async function decide(api: string, what: string, args: unknown): Promise<void> {
   }
   catch {
     recordNativeCall(api, args, 'cancel')
-    throw { errMsg: `${api}:fail cancel` }
+    throw failure(`${api}:fail cancel`)
   }
   if (tapIndex !== 0) {
     recordNativeCall(api, args, 'fail')
-    throw { errMsg: `${api}:fail 模拟失败` }
+    throw failure(`${api}:fail 模拟失败`)
   }
   recordNativeCall(api, args, 'success')
 }

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
-import { backend, ok, refused, sent } from '@/pages/public/test-support'
+import { backend, ok, refused, sent } from '@/test-support/backend'
 import List from './list.vue'
 
 vi.mock('@/platform', () => import('@/platform/fake'))

@@ -44,8 +44,12 @@ describe('search', () => {
 })
 
 describe('throttle', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('runs at once outside the window; inside it only the last call runs, 250 ms after it came', () => {
     const fn = vi.fn()

@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encodeRouteRecord } from '@/api'
+import { failure } from '@/platform/failure'
 import { fake } from '@/platform/fake'
 import { settings } from '@/settings'
 import { useSessionStore } from '@/store/session'
@@ -11,31 +12,33 @@ vi.mock('@/platform', () => import('@/platform/fake'))
 
 const NOW = new Date(2025, 5, 2, 10, 0, 0).getTime()
 const pad = (n: number) => String(n).padStart(2, '0')
-const inMinutes = (minutes: number) => {
+function inMinutes(minutes: number) {
   const d = new Date(NOW + minutes * 60_000)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
 }
-const pending = (minutes: number) => ({
-  SessionId: 's1',
-  CinemaId: 9,
-  MovieId: 8,
-  CinemaName: '禾栖国际影城',
-  HallName: '1号厅',
-  MovieName: '星河漫游',
-  MovieVersion: '2D',
-  SessionBeginTime: inMinutes(minutes),
-  SessionEndTime: inMinutes(minutes + 120),
-  SeatNames: '5排6座,5排7座',
-  OriginalSeatIds: 'a,b',
-  PostImageUrl: '',
-  CinemaAddress: '滨江路88号',
-  CinemaLat: 30,
-  CinemaLng: 120,
-  Price: 35,
-  OriginPrice: 45.5,
-  CloseSessionTime: 40,
-  TicketTimeDesc: '5-40',
-})
+function pending(minutes: number) {
+  return {
+    SessionId: 's1',
+    CinemaId: 9,
+    MovieId: 8,
+    CinemaName: '禾栖国际影城',
+    HallName: '1号厅',
+    MovieName: '星河漫游',
+    MovieVersion: '2D',
+    SessionBeginTime: inMinutes(minutes),
+    SessionEndTime: inMinutes(minutes + 120),
+    SeatNames: '5排6座,5排7座',
+    OriginalSeatIds: 'a,b',
+    PostImageUrl: '',
+    CinemaAddress: '滨江路88号',
+    CinemaLat: 30,
+    CinemaLng: 120,
+    Price: 35,
+    OriginPrice: 45.5,
+    CloseSessionTime: 40,
+    TicketTimeDesc: '5-40',
+  }
+}
 
 type Answer = (data: Record<string, unknown>) => { statusCode: number, header: Record<string, string>, data: unknown }
 let answer: Answer
@@ -92,7 +95,7 @@ describe('purchase mode', () => {
 
   it.each([
     ['refused', () => ({ statusCode: 200, header: {}, data: { code: 1, message: '座位已被他人锁定，请重新选座' } }), '发生错误，请联系客服:座位已被他人锁定，请重新选座'],
-    ['without a reply', () => { throw { errMsg: 'request:fail timeout' } }, undefined],
+    ['without a reply', () => { throw failure('request:fail timeout') }, undefined],
   ])('an order %s keeps the page for another try', async (_, reply, dialog) => {
     answer = reply as Answer
     const wrapper = await open(60)

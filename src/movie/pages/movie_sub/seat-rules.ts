@@ -70,6 +70,9 @@ export interface Geometry {
   linetranslateX: number
 }
 
+/** Vertical shift of the row labels that keeps them level with a block at offset `y` and scale `scale`. */
+export const labelShift = (y: number, seatListHeight: number, scale: number) => y - seatListHeight * (1 - scale) * 0.5
+
 /** The seat block's size, first offset and scale for a window `windowWidth` pixels wide. */
 export function seatGeometry(rowCount: number, columnCount: number, windowWidth: number): Geometry {
   const seatListHeight = ROW_HEIGHT * rowCount
@@ -96,9 +99,6 @@ export function seatGeometry(rowCount: number, columnCount: number, windowWidth:
   }
 }
 
-/** Vertical shift of the row labels that keeps them level with a block at offset `y` and scale `scale`. */
-export const labelShift = (y: number, seatListHeight: number, scale: number) => y - seatListHeight * (1 - scale) * 0.5
-
 export const clampScale = (k: number) => Math.min(MAX_SCALE, Math.max(MIN_SCALE, k))
 
 /** Left edge, in block pixels, of the first cell of a row of `cells` cells centred in the block. */
@@ -119,8 +119,9 @@ export function cellAt(seat: SeatMapRecord, blockWidth: number, px: number, py: 
 
 const same = (a: unknown, b: unknown) => String(a) === String(b)
 
-const areaOf = (seat: SeatMapRecord, areaId: unknown) =>
-  areaId === undefined || areaId === null || areaId === '' ? undefined : seat.areaPriceList?.find(a => same(a.areaId, areaId))
+function areaOf(seat: SeatMapRecord, areaId: unknown) {
+  return areaId === undefined || areaId === null || areaId === '' ? undefined : seat.areaPriceList?.find(a => same(a.areaId, areaId))
+}
 
 /** Colour number of an available seat: its area's position + 2 when area prices apply, else 1. */
 export function areaColour(seat: SeatMapRecord, cell: SeatCell): number {
@@ -131,14 +132,16 @@ export function areaColour(seat: SeatMapRecord, cell: SeatCell): number {
   return index < 0 ? 1 : Math.min(6, index + 2)
 }
 
-const entryOf = (row: SeatRow, cell: SeatCell): BuyEntry => ({
-  rowId: row.rowsId,
-  colId: cell.colNum,
-  seatNo: cell.colId,
-  seatName: cell.seatName,
-  orginId: cell.originSeatID,
-  ...(cell.areaId !== undefined && cell.areaId !== '' ? { areaId: cell.areaId } : {}),
-})
+function entryOf(row: SeatRow, cell: SeatCell): BuyEntry {
+  return {
+    rowId: row.rowsId,
+    colId: cell.colNum,
+    seatNo: cell.colId,
+    seatName: cell.seatName,
+    orginId: cell.originSeatID,
+    ...(cell.areaId !== undefined && cell.areaId !== '' ? { areaId: cell.areaId } : {}),
+  }
+}
 
 /**
  * The other half of a couple seat, or undefined when the cell is a single seat. A half whose partner

@@ -15,10 +15,12 @@ const Hall = defineComponent({
     return () => h('button', { class: 'hall', onClick: () => emit('tap', 0, 0) }, '座位图')
   },
 })
-const row = (r: number) => ({
-  rowsId: String(r + 1),
-  columns: [0, 1].map(c => ({ colNum: c + 1, colId: `${r + 1}-${c + 1}`, seatName: `${r + 1}排${c + 1}座`, originSeatID: `S${r + 1}_${c + 1}`, state: 1, seatType: 1 })),
-})
+function row(r: number) {
+  return {
+    rowsId: String(r + 1),
+    columns: [0, 1].map(c => ({ colNum: c + 1, colId: `${r + 1}-${c + 1}`, seatName: `${r + 1}排${c + 1}座`, originSeatID: `S${r + 1}_${c + 1}`, state: 1, seatType: 1 })),
+  }
+}
 const MAP = { sessionId: 9, cinemaId: 1, movieId: 7, sellPrice: 30, originPrice: 40, seatSection: { rowCount: 2, columnCount: 2, seatRows: [row(0), row(1)] } }
 const sessions = () => fake.requests.filter(r => r.url.includes('/youpp/movie_session')).length
 

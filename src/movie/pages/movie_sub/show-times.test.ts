@@ -29,12 +29,30 @@ describe('show times', () => {
     const session = { sessionId: 14, showTime: '2025-06-02T20:00:00', endTime: '2025-06-02T22:00:00', language: '国语', version: 'IMAX 3D', hall: '1号厅', sellPrice: 39, originPrice: 54 }
     const film = { movieId: 1003, name: '雪山救援', posterUrl: 'http://m/p/w.h.svg', score: 8.9, duration: 131, category: '', description: '', shows: [] }
     const choice = showChoice(session, film, { cinema: { name: '星河影城', address: '朝阳区', lat: 39.9, lng: 116.4 }, cinemaId: 8 }, {
-      movieId: 1003, closeSessionTime: 15, ticketTimeDesc: '5分钟', sid: 1,
+      movieId: 1003,
+      closeSessionTime: 15,
+      ticketTimeDesc: '5分钟',
+      sid: 1,
     })
     expect(choice).toEqual({
-      SessionId: 14, Language: '国语', ShowTime: session.showTime, Version: 'IMAX 3D', Hall: '1号厅', EndTime: session.endTime,
-      MovieName: '雪山救援', CinemaName: '星河影城', movieid: 1003, PosterUrl: 'http://m/p/w.h.svg', cinemaid: 8,
-      CinemaAddress: '朝阳区', CinemaLat: 39.9, CinemaLng: 116.4, buyModel: 0, CloseSessionTime: 15, TicketTimeDesc: '5分钟', sid: 1,
+      SessionId: 14,
+      Language: '国语',
+      ShowTime: session.showTime,
+      Version: 'IMAX 3D',
+      Hall: '1号厅',
+      EndTime: session.endTime,
+      MovieName: '雪山救援',
+      CinemaName: '星河影城',
+      movieid: 1003,
+      PosterUrl: 'http://m/p/w.h.svg',
+      cinemaid: 8,
+      CinemaAddress: '朝阳区',
+      CinemaLat: 39.9,
+      CinemaLng: 116.4,
+      buyModel: 0,
+      CloseSessionTime: 15,
+      TicketTimeDesc: '5分钟',
+      sid: 1,
     })
   })
 })

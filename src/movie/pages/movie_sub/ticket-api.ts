@@ -57,8 +57,10 @@ export function ticketPayment(params: TicketPayParams, orderCustomId: string): W
 }
 
 /** Enterprise fields of a ticket order: the enterprise number, the user's id, "APP" and the number. */
-export const enterpriseFields = (userId: unknown) => ({
-  EntId: settings.enterpriseNo,
-  EntPara: userId === undefined || userId === null ? '' : String(userId),
-  AppId: `APP${settings.enterpriseNo.replace(/\D/g, '')}`,
-})
+export function enterpriseFields(userId: unknown) {
+  return {
+    EntId: settings.enterpriseNo,
+    EntPara: userId === undefined || userId === null ? '' : String(userId),
+    AppId: `APP${settings.enterpriseNo.replace(/\D/g, '')}`,
+  }
+}

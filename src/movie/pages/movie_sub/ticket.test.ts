@@ -11,7 +11,7 @@ vi.mock('vant/es/popup/index.css', () => ({}))
 const NOW = new Date(2025, 5, 2, 10, 0, 0).getTime()
 const pad = (n: number) => String(n).padStart(2, '0')
 /** A service time `minutes` from now. */
-const inMinutes = (minutes: number) => {
+function inMinutes(minutes: number) {
   const d = new Date(NOW + minutes * 60_000)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
 }

@@ -2,8 +2,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
-import { backend, called, ok, sent } from '@/pages/public/test-support'
 import { useSessionStore } from '@/store/session'
+import { backend, called, ok, sent } from '@/test-support/backend'
 import BendiBox from './BendiBox.vue'
 
 vi.mock('@/platform', () => import('@/platform/fake'))

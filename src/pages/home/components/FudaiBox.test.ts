@@ -10,14 +10,16 @@ vi.mock('@/platform', () => import('@/platform/fake'))
 
 const EVERY_DAY = [{ type: 'cycle', timeType: 'week', date: [0, 1, 2, 3, 4, 5, 6] }]
 const LONG_AGO = [{ type: 'fixed', timeType: 'dates', date: ['2020-01-01'] }]
-const ad = (title: string, rules: object[], over: object = {}) => ({
-  title,
-  show_time: JSON.stringify(rules),
-  resources: { img: `https://img.example/${title}.png` },
-  click_type: '1',
-  url: '205',
-  ...over,
-})
+function ad(title: string, rules: object[], over: object = {}) {
+  return {
+    title,
+    show_time: JSON.stringify(rules),
+    resources: { img: `https://img.example/${title}.png` },
+    click_type: '1',
+    url: '205',
+    ...over,
+  }
+}
 const bags = (balance: number | string, haveFu: number | string = 1) => ({ id: 7, nickname: '禾栖测试', have_fu: haveFu, balance_fudai: balance })
 
 /** Answers `annobanner` and `getuserinfo`; `null` makes that request fail. */
@@ -51,7 +53,9 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   vi.setSystemTime(new Date(2024, 5, 12, 10, 0)) // a Wednesday
 })
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('a first start of the day', () => {
   it('shows the passing ads one after another, 300 ms apart, then the lucky bag', async () => {

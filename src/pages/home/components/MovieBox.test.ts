@@ -2,6 +2,7 @@ import type { RequestOptions } from '@/platform'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { failure } from '@/platform/failure'
 import { fake } from '@/platform/fake'
 import { settings } from '@/settings'
 import { useSessionStore } from '@/store/session'
@@ -92,7 +93,11 @@ describe('reloading for the home\'s pull-down', () => {
   it.each([
     { name: 'films', respond: serve, done: true, shown: true },
     { name: 'a refusal', respond: () => { fake.respond = () => ({ statusCode: 200, header: {}, data: JSON.stringify({ code: 1, data: null }) }) }, done: true, shown: false },
-    { name: 'no connection', respond: () => { fake.respond = () => { throw { errMsg: 'request:fail' } } }, done: false, shown: false },
+    { name: 'no connection', respond: () => {
+      fake.respond = () => {
+        throw failure('request:fail')
+      }
+    }, done: false, shown: false },
   ])('$name: finishes with $done', async ({ respond, done, shown }) => {
     respond()
     const w = mount(MovieBox)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { dayStamp, passesShowTime } from './fudai-schedule'
 
 // June 2024: Sunday the 9th begins the week of Wednesday the 12th
-const day = (iso: string) => {
+function day(iso: string) {
   const [y, m, d] = iso.split('-').map(Number)
   return new Date(y, m - 1, d, 10, 30)
 }
@@ -85,7 +85,9 @@ describe('the rule list', () => {
 })
 
 describe('day stamp', () => {
-  afterEach(() => { vi.unstubAllEnvs() })
+  afterEach(() => {
+    vi.unstubAllEnvs()
+  })
 
   it('is the local calendar day, not the UTC one', () => {
     vi.stubEnv('TZ', 'Asia/Shanghai')

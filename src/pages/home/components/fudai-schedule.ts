@@ -26,7 +26,7 @@ function parseDay(text: unknown): number | undefined {
 }
 
 // "2024-05-01" → 20240501, "2024-05" → 202405; NaN (which fails every comparison) when malformed
-const asNumber = (text: unknown) => (/^\d{4}-\d{2}(-\d{2})?$/.test(String(text ?? '').trim()) ? Number(String(text).trim().replaceAll('-', '')) : Number.NaN)
+const asNumber = (text: unknown) => (/^\d{4}-\d{2}(?:-\d{2})?$/.test(String(text ?? '').trim()) ? Number(String(text).trim().replaceAll('-', '')) : Number.NaN)
 
 /** A list holds the value as an item; a text holds it as a part of the text. */
 function holds(date: unknown, value: string): boolean {

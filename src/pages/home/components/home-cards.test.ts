@@ -35,7 +35,9 @@ beforeEach(() => {
   serve()
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
 })
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('announcements ticker', () => {
   it('shows one title at a time, 6000 ms each, and wraps round', async () => {

@@ -85,7 +85,7 @@ describe('猫眼电影', () => {
   })
 })
 
-describe('DiDi tiles', () => {
+describe('diDi tiles', () => {
   it.each([
     ['滴滴出行', 'online_car'],
     ['滴滴加油', 'energy'],

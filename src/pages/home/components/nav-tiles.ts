@@ -61,7 +61,9 @@ async function openDidi(didiType: string): Promise<void> {
     // the DiDi list is the signed-in user's own: signed out, the tile asks for a sign-in first;
     // signed in since the home loaded it (or it failed), it is fetched now
     let signedIn = false
-    checkDone(() => { signedIn = true })
+    checkDone(() => {
+      signedIn = true
+    })
     if (!signedIn)
       return
     await loadPromotions({ loading: true })
@@ -81,7 +83,9 @@ export function openTile(action: NavAction): Promise<void> | void {
     case 'feizhu':
       return openFeizhu()
     case 'movie':
-      return checkDone(() => { void openFilms() })
+      return checkDone(() => {
+        void openFilms()
+      })
     case 'didi':
       return openDidi(action.didiType)
   }

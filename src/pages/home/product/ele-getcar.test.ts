@@ -2,22 +2,24 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
-import { backend, ok, user } from '@/pages/public/test-support'
 import { useSessionStore } from '@/store/session'
+import { backend, ok, user } from '@/test-support/backend'
 import ele from './ele.vue'
 import getcar from './getcar.vue'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
 
-const project = (kind: string, extra: Record<string, string> = {}) => ({
-  title: `${kind} title`,
-  description: `${kind} text`,
-  wx_qrcode_url: `https://img.example/qr/7-${kind}.png`,
-  wx_miniprogram_path: `pages/x?scene=${kind}`,
-  mt_deeplink: `https://partner.example/deep?type=${kind}`,
-  mt_h5: `https://partner.example/h5?type=${kind}`,
-  ...extra,
-})
+function project(kind: string, extra: Record<string, string> = {}) {
+  return {
+    title: `${kind} title`,
+    description: `${kind} text`,
+    wx_qrcode_url: `https://img.example/qr/7-${kind}.png`,
+    wx_miniprogram_path: `pages/x?scene=${kind}`,
+    mt_deeplink: `https://partner.example/deep?type=${kind}`,
+    mt_h5: `https://partner.example/h5?type=${kind}`,
+    ...extra,
+  }
+}
 const ELE = ['ele_waimai', 'ele_waimai2', 'ele_guoshu'].map(kind => project(kind))
 const DIDI = [
   project('online_car', { didi_product_type: 'online_car', didi_mini_app_source: 'gh_didi' }),

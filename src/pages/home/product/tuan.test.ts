@@ -2,24 +2,26 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
-import { backend, ok, user } from '@/pages/public/test-support'
 import { useSessionStore } from '@/store/session'
+import { backend, ok, user } from '@/test-support/backend'
 import tuan from './tuan.vue'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
 
 const KINDS = ['waimai', 'jiudian', 'youxuan', 'shanchao'] as const
-const project = (kind: string, scheme = 'https:') => ({
-  mt_type: kind,
-  title: `${kind} title`,
-  description: `${kind} text`,
-  image: `https://img.example/${kind}.png`,
-  wx_qrcode_url: `${scheme}//img.example/qr/7-${kind}.png`,
-  wx_miniprogram_path: `/index/pages/h5/h5?lch=${kind}`,
-  mt_deeplink: `imeituan://www.meituan.com/web?kind=${kind}`,
-  mt_midlink: `https://partner.example/promo?type=${kind}&from=share`,
-  mt_h5: `https://partner.example/promo?type=${kind}`,
-})
+function project(kind: string, scheme = 'https:') {
+  return {
+    mt_type: kind,
+    title: `${kind} title`,
+    description: `${kind} text`,
+    image: `https://img.example/${kind}.png`,
+    wx_qrcode_url: `${scheme}//img.example/qr/7-${kind}.png`,
+    wx_miniprogram_path: `/index/pages/h5/h5?lch=${kind}`,
+    mt_deeplink: `imeituan://www.meituan.com/web?kind=${kind}`,
+    mt_midlink: `https://partner.example/promo?type=${kind}&from=share`,
+    mt_h5: `https://partner.example/promo?type=${kind}`,
+  }
+}
 
 // the hotel's QR address comes on plain http, as some servers send it
 const list = () => KINDS.map(kind => project(kind, kind === 'jiudian' ? 'http:' : 'https:'))

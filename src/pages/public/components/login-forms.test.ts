@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
 import { useSessionStore } from '@/store/session'
-import { backend, called, ok, refused, sent, toastTitles, user } from '../test-support'
+import { backend, called, ok, refused, sent, toastTitles, user } from '@/test-support/backend'
 import LoginByName from './LoginByName.vue'
 import LoginByPhone from './LoginByPhone.vue'
 
@@ -142,7 +142,9 @@ describe.each(forms)('$name', (form) => {
 
   it('starts one sign-in for a double tap', async () => {
     let answer!: (v: unknown) => void
-    fake.respond = () => new Promise(r => { answer = r }) as never
+    fake.respond = () => new Promise((r) => {
+      answer = r
+    }) as never
     wrapper = open(form)
     await fill(wrapper, form, '13900000001', form.secret.good)
     await submit(wrapper)
@@ -152,7 +154,7 @@ describe.each(forms)('$name', (form) => {
   })
 })
 
-describe('LoginByPhone send control', () => {
+describe('loginByPhone send control', () => {
   it('shows the counter instead of the control, which cannot be tapped', async () => {
     backend({ appSendMsg: ok('验证码发送成功') })
     wrapper = mount(LoginByPhone, { props: { policyPass: false } })

@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
+import { failure } from '@/platform/failure'
 import { fake } from '@/platform/fake'
 import { useSmsCountdown } from './use-sms-countdown'
 
@@ -71,7 +72,9 @@ describe('useSmsCountdown', () => {
   })
 
   it('keeps counting when the request fails in transit', async () => {
-    fake.respond = () => { throw { errMsg: 'request:fail' } }
+    fake.respond = () => {
+      throw failure('request:fail')
+    }
     const { count, send } = mount()
     send('13900000001')
     await vi.advanceTimersByTimeAsync(3000)

@@ -2,7 +2,7 @@
  * Test set-up only. happy-dom answers Node.prototype's own `nodeName` getter with '' (its subclasses
  * override it), and DOMPurify reads names through that getter, so in tests every tag would look
  * unknown. Browsers implement the getter on Node itself; this makes happy-dom do the same.
- * Import it before anything that creates a DOMPurify instance.
+ * Loaded before every app test (the setup file in the Vite config).
  */
 const original = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!
 

@@ -1,4 +1,5 @@
 import type { RequestOptions } from '@/platform'
+import { failure } from '@/platform/failure'
 import { fake } from '@/platform/fake'
 
 type Reply = Record<string, unknown> | ((options: RequestOptions) => Record<string, unknown>)
@@ -9,7 +10,7 @@ export function backend(replies: Record<string, Reply>): void {
     const name = options.url.split('?')[0].split('/').pop()!
     const reply = replies[name]
     if (!reply)
-      throw { errMsg: `request:fail no reply for ${name}` }
+      throw failure(`request:fail no reply for ${name}`)
     return { statusCode: 200, header: {}, data: typeof reply === 'function' ? reply(options) : reply }
   }
 }
