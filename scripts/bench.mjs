@@ -3,124 +3,26 @@
 // tab is shown, against the budget. Sizes are gzip level 9, in kB of 1000 bytes as Vite prints them.
 // Then the seat map: the hall of 2000 seats and more at CPU × 4, against its goals.
 import { spawn, spawnSync } from 'node:child_process'
-import { accessSync, constants, existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createServer as createHttpServer } from 'node:http'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { delimiter, dirname, extname, join } from 'node:path'
+import { dirname, extname, join } from 'node:path'
 import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { LIGHTHOUSE_GOALS, measureLighthouse } from './bench-lighthouse.mjs'
 import { measurePosters } from './bench-posters.mjs'
+import { CPU_SLOWDOWN, FRAME_MS, freePort, median, networkQuiet, percentile, ROUNDS, stopPreview, systemChromium, table, waitForHttp } from './bench-support.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
 const BUDGET = { js: 70_000, css: 20_000 }
 const HOME_HASH = '#/pages/home/home'
 const CITY_HASH = '#/movie/pages/city/city'
-// one frame at 60 Hz, on a phone about four times slower than this machine
-const FRAME_MS = 16
-const CPU_SLOWDOWN = 4
-// each measure is taken this often and its median kept: the machine may be busy with other work
-const ROUNDS = 7
-const median = list => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]
-
-function systemChromium() {
-  if (process.env.CHROMIUM_PATH)
-    return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const file = join(dir, name)
-      try {
-        accessSync(file, constants.X_OK)
-        if (statSync(file).isFile())
-          return file
-      }
-      catch {}
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s chromium (apt-get install chromium) or set CHROMIUM_PATH')
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.unref()
-    server.on('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitForHttp(url, child, ms = 30_000) {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    if (child.exitCode !== null)
-      throw new Error(`${child.spawnargs.slice(1, 3).join(' ')} exited with code ${child.exitCode}`)
-    try {
-      if ((await fetch(url, { signal: AbortSignal.timeout(2000) })).ok)
-        return
-    }
-    catch {}
-    await new Promise(resolve => setTimeout(resolve, 250))
-  }
-  throw new Error(`nothing answered at ${url}`)
-}
-
-/** Resolves once no request has been in flight for `quietMs`. */
-function networkQuiet(page, { quietMs = 500, maxMs = 20_000 } = {}) {
-  let inFlight = 0
-  let last = Date.now()
-  page.on('request', () => {
-    inFlight++
-    last = Date.now()
-  })
-  const done = () => {
-    inFlight--
-    last = Date.now()
-  }
-  page.on('requestfinished', done)
-  page.on('requestfailed', done)
-  return () => new Promise((resolve) => {
-    const started = Date.now()
-    const tick = () => {
-      if ((inFlight <= 0 && Date.now() - last >= quietMs) || Date.now() - started > maxMs)
-        resolve()
-      else
-        setTimeout(tick, 100)
-    }
-    tick()
-  })
-}
 
 const gzipSize = bytes => gzipSync(bytes, { level: 9 }).length
 const kb = bytes => `${(bytes / 1000).toFixed(2)} kB`
-
-function table(rows) {
-  const width = Math.max(...rows.map(([name]) => name.length), 10)
-  return rows.map(([name, size, note = '']) => `  ${name.padEnd(width)}  ${size.padStart(10)}  ${note}`.trimEnd()).join('\n')
-}
-
-function stopPreview(preview) {
-  if (preview.exitCode !== null || preview.pid === undefined)
-    return Promise.resolve()
-  const exited = new Promise(resolve => preview.once('exit', resolve))
-  try {
-    process.kill(-preview.pid, 'SIGTERM')
-  }
-  catch {}
-  const forced = setTimeout(() => {
-    try {
-      process.kill(-preview.pid, 'SIGKILL')
-    }
-    catch {}
-  }, 5000)
-  return exited.finally(() => clearTimeout(forced))
-}
 
 /** Every script and stylesheet the page at `origin` loads until `ready` holds and the network is quiet. */
 async function measure(origin, { ready = page => page.waitForFunction(hash => location.hash === hash, HOME_HASH, { timeout: 30_000 }), distDir = dist } = {}) {
@@ -321,11 +223,6 @@ function ratioReport(app, bare) {
 const SEAT_GOALS = { firstPaintMs: 150, tapMs: 50, fps: 55, p95FrameMs: 20 }
 // a session of the development service in its hall of 2000 seats and more
 const GIANT_SESSION = 'giant-bench'
-
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]
-}
 
 const GIANT_CHOICE = {
   SessionId: GIANT_SESSION,
