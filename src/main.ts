@@ -9,7 +9,7 @@ import { useSessionStore } from '@/store/session'
 import { filters, pageHelpers } from '@/utils'
 import App from './App.vue'
 import { onLaunch } from './launch'
-import { routes } from './routes'
+import { laterPages, routes } from './routes'
 
 registerRoutes(routes)
 
@@ -31,4 +31,6 @@ Object.assign(app.config.globalProperties, {
 Object.defineProperty(app.config.globalProperties, '$moviehttp', { enumerable: true, get: () => movieClientSlot.client })
 
 app.mount('#app')
+// the loaders of the pages not opened at start come with the person's first touch, ahead of the page it opens
+window.addEventListener('pointerdown', () => laterPages().catch(() => {}), { once: true, passive: true })
 void onLaunch()

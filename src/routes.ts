@@ -1,13 +1,31 @@
 import type { Component } from 'vue'
 import type { HeaderKind, RouteDef } from '@/platform/router'
+import { loadOnce } from '@/platform/load-once'
 
-// Every page file, loaded on first visit; a route whose file does not exist yet cannot be opened.
-const files = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  './movie/pages/**/*.vue',
-  './bendi/pages/**/*.vue',
-  '!**/components/**',
+// The pages the app is opened at from outside (the entry page, the tabs, a shared goods card, a show's seat map)
+// load at once. Every other page's loader comes with the chunk `route-pages.ts`, fetched the first time one of
+// them opens or the person first touches the screen; a fetch that fails (no network) is tried again next time.
+const firstPages = import.meta.glob<{ default: Component }>([
+  './pages/start/start.vue',
+  './pages/home/home.vue',
+  './pages/goods/goods.vue',
+  './pages/goods/gdetail.vue',
+  './pages/order/bendiorder.vue',
+  './pages/mine/mine.vue',
+  './movie/pages/movie_sub/seat.vue',
 ])
+
+/** The loaders of the other pages. */
+export const laterPages = loadOnce(() => import('./route-pages').then(m => m.laterPages))
+
+function pageOf(file: string): () => Promise<{ default: Component }> {
+  return firstPages[file] ?? (() => laterPages().then((pages) => {
+    const load = pages[file]
+    if (!load)
+      throw new Error(`no page file ${file}`)
+    return load()
+  }))
+}
 
 type Row = [path: string, title: string, header: HeaderKind, flags?: { refresh?: true, root?: true, tab?: true }]
 
@@ -17,7 +35,7 @@ function route([path, title, header, flags = {}]: Row): RouteDef {
     title,
     header,
     ...flags,
-    page: files[`.${path}.vue`],
+    page: pageOf(`.${path}.vue`),
   }
 }
 

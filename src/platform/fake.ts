@@ -10,6 +10,7 @@ import type { NetworkStatus } from './network-status'
 import type { WechatService } from './wechat/types'
 import { shallowReactive } from 'vue'
 import { failure } from './failure'
+import { onDemandWith } from './load-once'
 import { networkLoadHooks } from './network-load'
 
 type Responder = (options: RequestOptions) => RequestSuccess | Promise<RequestSuccess>
@@ -132,6 +133,8 @@ export const removeStorageSync: typeof Real.removeStorageSync = (key) => {
 export const showToast: typeof Real.showToast = (options) => {
   fake.toasts.push({ icon: 'none', duration: 1500, ...options })
 }
+export const onDemand: typeof Real.onDemand = onDemandWith(title => showToast({ title, icon: 'none' }))
+export { loadOnce } from './load-once'
 export const hideToast: typeof Real.hideToast = () => {}
 export const showLoading: typeof Real.showLoading = () => {}
 export const hideLoading: typeof Real.hideLoading = () => {}

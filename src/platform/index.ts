@@ -5,6 +5,7 @@ export { canvasToTempFilePath, chooseImage, createCanvasContext, getClipboardDat
 export type { CanvasContext, CanvasExportOptions, CanvasImageOp } from './device-media'
 export { hideLoading, hideToast, showActionSheet, showLoading, showModal, showNativeAlert, showToast } from './feedback'
 export type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from './feedback'
+export { loadOnce, onDemand } from './load-once'
 export { recordNativeCall } from './native-calls'
 export { currentPage, exitApp, getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab } from './navigation'
 export type { NavResult, PageInfo } from './navigation'

@@ -99,6 +99,8 @@ describe('loginModal on creation', () => {
     store.changexShow(true)
     await flushPromises()
     document.querySelectorAll<HTMLElement>('.van-dialog button')[1].click()
+    // the sign-in's own chunk loads with the tap
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(store.xshow).toBe(false)
     expect(calls('miniLogin2')).toHaveLength(1)

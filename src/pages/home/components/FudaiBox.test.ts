@@ -74,12 +74,14 @@ describe('a first start of the day', () => {
 
     // a tap opens the ad's target and closes it as the close icon does
     await w.get('.fudai__picture').trigger('click')
+    await vi.dynamicImportSettled()
     expect(fake.opened).toEqual([`navigateTo /pages/gongweb/gongweb?url=${encodeURIComponent('https://www.example.com/x')}&title=`])
     await vi.advanceTimersByTimeAsync(300)
     expect(shownName(w)).toBe('福袋')
     expect(dialog(w).text().replace(/\s+/g, ' ')).toContain('剩余 12 / 88个')
 
     await w.get('.fudai__picture').trigger('click')
+    await vi.dynamicImportSettled()
     expect(fake.opened.at(-1)).toBe('navigateTo /pages/home/annoitem?id=207')
     expect(shownName(w)).toBeNull()
   })

@@ -1,7 +1,3 @@
-import { settings } from '@/settings'
-import { openMiniProgram } from '@/utils'
-import { openPageLink } from './page-links'
-
 /** One banner of `getBanner`, as the back end sends it. */
 export interface Banner {
   type_show?: string
@@ -33,17 +29,4 @@ export function homeBanners(list: unknown): { pictures: string[], taps: BannerTa
     taps: taken.map(b => ({ url: b.url ?? '', is_click: b.is_click, click_url: b.click_url ?? {} })),
     titles: taken.map(b => b.title ?? ''),
   }
-}
-
-// the back end may send the flag as a number or a numeral text
-const truthy = (v: unknown) => !!v && v !== '0'
-
-/** A banner with both a page and a mini-program opens both, the page first. */
-export function openBanner(tap: BannerTap | undefined): void {
-  if (!tap)
-    return
-  if (tap.url)
-    openPageLink(tap.url)
-  if (truthy(tap.is_click))
-    openMiniProgram(settings.bannerMiniId, tap.click_url?.wx_miniprogram_path)
 }

@@ -26,6 +26,11 @@ const launches = () => fake.nativeCalls.filter(c => c.api === 'launchMiniProgram
 /** The ticker title a reader is given (the others are hidden from assistive technology). */
 const currentTitle = (w: VueWrapper) => w.findAll('.anno__title').find(li => li.attributes('aria-hidden') !== 'true')?.text()
 /** The carousel card in front. */
+/** A tap on a card; what it opens comes with the first tap. */
+async function tap(card: { trigger: (event: string) => Promise<void> }) {
+  await card.trigger('click')
+  await vi.dynamicImportSettled()
+}
 const front = (w: VueWrapper) => w.findAll('.banner__card').find(b => b.attributes('aria-hidden') !== 'true')
 
 beforeEach(() => {
@@ -106,17 +111,17 @@ describe('banner carousel', () => {
   it('shows the home banners, and a tap on the front one opens its target', async () => {
     const w = await mountBanners()
     expect(w.findAll('.banner__img').map(i => i.attributes('src'))).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
-    await front(w)!.trigger('click')
+    await tap(front(w)!)
     expect(fake.opened).toEqual(['navigateTo /pages/home/guide'])
   })
 
   it('a tap on a side card brings it to the front; the next tap opens it', async () => {
     const w = await mountBanners()
     const cards = w.findAll('.banner__card')
-    await cards[1].trigger('click')
+    await tap(cards[1])
     expect(launches()).toEqual([])
     expect(front(w)!.find('img').attributes('src')).toBe('b.jpg')
-    await cards[1].trigger('click')
+    await tap(cards[1])
     expect(launches()).toEqual([{ id: expect.stringMatching(/^gh_/), path: 'pages/index/index', type: 0 }])
   })
 
@@ -137,10 +142,10 @@ describe('banner carousel', () => {
     await stage.trigger('touchmove', { touches: [{ clientX: 200, clientY: 104 }] })
     await stage.trigger('touchend')
     expect(front(w)!.find('img').attributes('src')).toBe('b.jpg')
-    await front(w)!.trigger('click') // the click a browser may send as the swipe ends
+    await tap(front(w)!) // the click a browser may send as the swipe ends
     expect(launches()).toEqual([])
     await vi.advanceTimersByTimeAsync(300)
-    await front(w)!.trigger('click')
+    await tap(front(w)!)
     expect(launches()).toHaveLength(1)
   })
 

@@ -4,7 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
 import { useSessionStore } from '@/store/session'
-import { NAV_TILES, openTile } from './nav-tiles'
+import { openTile } from './nav-actions'
+import { NAV_TILES } from './nav-tiles'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
 

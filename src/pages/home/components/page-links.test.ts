@@ -1,8 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
-import { homeBanners, openBanner } from './banner-list'
-import { openAdTarget, openPageLink } from './page-links'
+import { homeBanners } from './banner-list'
+import { openAdTarget, openBanner, openPageLink } from './page-links'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
 vi.mock('@/routes', () => {

@@ -1,5 +1,7 @@
+import type { BannerTap } from './banner-list'
 import { isWebAddress, navigateTo, switchTab } from '@/platform'
 import { routes } from '@/routes'
+import { settings } from '@/settings'
 import { gotoweb, openMiniProgram } from '@/utils'
 
 const LUCKY_BAG_PAGE = '/pages/home/annoitem?id=207'
@@ -49,4 +51,17 @@ export function openAdTarget(clickType: unknown, url: unknown): void {
 
 export function openLuckyBagNotice(): void {
   navigateTo(LUCKY_BAG_PAGE).catch(() => {})
+}
+
+// the back end may send the flag as a number or a numeral text
+const truthy = (v: unknown) => !!v && v !== '0'
+
+/** A banner with both a page and a mini-program opens both, the page first. */
+export function openBanner(tap: BannerTap | undefined): void {
+  if (!tap)
+    return
+  if (tap.url)
+    openPageLink(tap.url)
+  if (truthy(tap.is_click))
+    openMiniProgram(settings.bannerMiniId, tap.click_url?.wx_miniprogram_path)
 }

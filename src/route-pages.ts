@@ -1,0 +1,18 @@
+import type { Component } from 'vue'
+
+// The loaders of the pages that are not opened from outside the app, each with the list of files its page needs.
+// This module is a chunk of its own, fetched the first time one of these pages opens (see routes.ts), so that the
+// first screen does not carry the lists. The pages routes.ts loads itself are left out here.
+export const laterPages = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  './movie/pages/**/*.vue',
+  './bendi/pages/**/*.vue',
+  '!**/components/**',
+  '!./pages/start/start.vue',
+  '!./pages/home/home.vue',
+  '!./pages/goods/goods.vue',
+  '!./pages/goods/gdetail.vue',
+  '!./pages/order/bendiorder.vue',
+  '!./pages/mine/mine.vue',
+  '!./movie/pages/movie_sub/seat.vue',
+])
