@@ -12,7 +12,7 @@ export const laterPages = import.meta.glob<{ default: Component }>([
   '!./pages/home/home.vue',
   '!./pages/goods/goods.vue',
   '!./pages/goods/gdetail.vue',
-  '!./pages/order/bendiorder.vue',
-  '!./pages/mine/mine.vue',
-  '!./movie/pages/movie_sub/seat.vue',
 ])
+
+/** The pop-up offering a new version, drawn over the page beneath it. */
+export const updatePopup = (): Promise<{ default: Component }> => import('@/platform/UpdatePopup.vue')

@@ -2,25 +2,22 @@ import type { Component } from 'vue'
 import type { HeaderKind, RouteDef } from '@/platform/router'
 import { loadOnce } from '@/platform/load-once'
 
-// The pages the app is opened at from outside (the entry page, the tabs, a shared goods card, a show's seat map)
-// load at once. Every other page's loader comes with the chunk `route-pages.ts`, fetched the first time one of
-// them opens or the person first touches the screen; a fetch that fails (no network) is tried again next time.
+// The pages the app is opened at from outside (the entry page, the home, the goods list, a shared goods card) load
+// at once. Every other page's loader comes with the chunk `route-pages.ts`, fetched the first time one of them
+// opens or the person first touches the screen; a fetch that fails (no network) is tried again next time.
 const firstPages = import.meta.glob<{ default: Component }>([
   './pages/start/start.vue',
   './pages/home/home.vue',
   './pages/goods/goods.vue',
   './pages/goods/gdetail.vue',
-  './pages/order/bendiorder.vue',
-  './pages/mine/mine.vue',
-  './movie/pages/movie_sub/seat.vue',
 ])
 
 /** The loaders of the other pages. */
-export const laterPages = loadOnce(() => import('./route-pages').then(m => m.laterPages))
+export const laterPages = loadOnce(() => import('./route-pages'))
 
 function pageOf(file: string): () => Promise<{ default: Component }> {
-  return firstPages[file] ?? (() => laterPages().then((pages) => {
-    const load = pages[file]
+  return firstPages[file] ?? (() => laterPages().then((m) => {
+    const load = m.laterPages[file]
     if (!load)
       throw new Error(`no page file ${file}`)
     return load()
@@ -42,7 +39,7 @@ function route([path, title, header, flags = {}]: Row): RouteDef {
 /** The pages in the order the app declares them; the first is the entry page. */
 export const routes: RouteDef[] = [
   route(['/pages/start/start', '', 'own', { root: true }]),
-  { path: '/platform/update-popup', title: '', header: 'none', transparent: true, page: () => import('@/platform/UpdatePopup.vue') },
+  { path: '/platform/update-popup', title: '', header: 'none', transparent: true, page: () => laterPages().then(m => m.updatePopup()) },
   ...([
     ['/pages/mine/setting', '', 'own'],
     ['/pages/public/login', '', 'own'],

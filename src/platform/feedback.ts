@@ -70,13 +70,6 @@ function closeBuiltIn(): void {
   builtIn = undefined
 }
 
-// Icons are pictures, not the kit's icon font, so that a toast costs the first screen nothing extra.
-const svg = (body: string) => `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`)}`
-const ICONS = {
-  success: svg('<path d="M10 25l9 9 19-20"/>'),
-  error: svg('<circle cx="24" cy="24" r="18"/><path d="M17 17l14 14M31 17L17 31"/>'),
-}
-
 export interface ToastOptions {
   title: string
   icon?: 'none' | 'success' | 'error' | 'loading'
@@ -101,7 +94,7 @@ export function showToast({ title, icon = 'none', duration = 1500, mask = false 
       duration,
       forbidClick: mask,
       type: icon === 'none' ? 'text' : 'success',
-      icon: icon === 'none' ? undefined : ICONS[icon],
+      icon: icon === 'none' ? undefined : toast.ICONS[icon],
       wordBreak: 'break-word',
     })
   }, { title, duration, mask, waiting: icon === 'loading' })

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { compare, dateFormat, getUrlObj, getUrlString, randomString } from './format'
+import { compare, dateFormat, randomString } from './format'
+import { getUrlObj, getUrlString } from './url-query'
 
 describe('compare', () => {
   it.each([

@@ -28,32 +28,6 @@ export function compare(a?: string | number, b?: string | number): number {
   return 0
 }
 
-/** The query of one address as a record; nothing is decoded, "a=b=c" gives a the value c. */
-export function getUrlObj(text?: string): Record<string, string | undefined> {
-  const out: Record<string, string | undefined> = {}
-  if (!text)
-    return out
-  const q = text.lastIndexOf('?')
-  const search = q < 0 ? text : text.slice(q + 1)
-  for (const piece of search.split('&')) {
-    const parts = piece.split('=')
-    out[parts[0]] = parts.length > 1 ? parts[parts.length - 1] : undefined
-  }
-  return out
-}
-
-/** A record as "name=value&..." in field order, without encoding; a text is returned as it is. */
-export function getUrlString(value: unknown): string {
-  if (typeof value === 'string')
-    return value
-  if (!value || typeof value !== 'object')
-    return ''
-  return Object.entries(value as Record<string, unknown>)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${k}=${v}`)
-    .join('&')
-}
-
 /** Formats a time (date, seconds, milliseconds or date text) with tokens y M d h m s q S. */
 export function dateFormat(time?: Date | number | string | null, format = 'yyyy-MM-dd hh:mm:ss'): string | null {
   if (time === undefined || time === null || time === '')

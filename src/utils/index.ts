@@ -7,10 +7,11 @@ import { useSessionStore } from '@/store/session'
 import { compare, randomString } from './format'
 import { reg } from './reg'
 
-export { compare, dateFormat, getUrlObj, getUrlString, randomString } from './format'
+export { compare, dateFormat, randomString } from './format'
 export { filters, num_foramt, number_format, phone_format } from './golbal'
 export { dataFormat, dayLabel, getToday, parseMovieTime } from './movie-date'
 export { reg } from './reg'
+export { getUrlObj, getUrlString } from './url-query'
 
 /** The image server's base URL, ending with "/"; screens append `/static/images/...` to it as it is. */
 export const baseImgUrl = settings.imgBase
@@ -43,6 +44,19 @@ export function checkDone(next?: () => void): void {
     return
   }
   void navigateTo(LOGIN_PAGE)
+}
+
+/**
+ * What a screen holding the login prompt does when it is created: the DiDi list is refreshed, and a first
+ * sign-in must have a login code waiting.
+ */
+export function holdLoginPrompt(): void {
+  const store = useSessionStore()
+  ajax.generateDidiUserProject().then((res) => {
+    store.changeDiDiList(Array.isArray(res?.data) ? res.data : [])
+  }, () => {})
+  if (!getStorageSync('logincode'))
+    void clearCode()
 }
 
 /** Keeps a fresh WeChat login code in `logincode` (empty when none can be had). */
