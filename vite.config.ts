@@ -19,6 +19,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 300,
+    // no module-preload polyfill in the first chunk: every browser the app supports but old Safari preloads modules
+    // itself, and there a page's scripts still come, only discovered one after another
+    modulePreload: { polyfill: false },
     // no manual chunks: a manual chunk takes in every module it imports that has no chunk of its own, the
     // framework and the runtime layer included, and the first screen then loads it; every page, the local-life
     // and movie pages too, comes in a chunk of its own on its first visit

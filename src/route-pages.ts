@@ -10,7 +10,6 @@ export const laterPages = import.meta.glob<{ default: Component }>([
   '!**/components/**',
   '!./pages/start/start.vue',
   '!./pages/home/home.vue',
-  '!./pages/goods/goods.vue',
   '!./pages/goods/gdetail.vue',
 ])
 
