@@ -3,21 +3,15 @@ import { createApp } from 'vue'
 import { ajax } from '@/api/catalogue'
 import { movieClientSlot } from '@/api/movie-client-slot'
 import { http } from '@/api/request'
-import { getStorageSync } from '@/platform'
 import { registerRoutes } from '@/platform/router'
 import { settings } from '@/settings'
 import { useSessionStore } from '@/store/session'
-import { filters, HOME_PAGE, pageHelpers } from '@/utils'
+import { filters, pageHelpers } from '@/utils'
 import App from './App.vue'
 import { onLaunch } from './launch'
 import { laterPages, routes } from './routes'
 
 registerRoutes(routes)
-
-// The start page shows its animation on the first launch only; a later launch opens the home tab at once, as the
-// start page would, without fetching the start page first.
-if (getStorageSync('hasInitStart') && /^#?\/?$/.test(location.hash))
-  history.replaceState(history.state, '', `#${HOME_PAGE}`)
 
 const app = createApp(App)
 const pinia = createPinia()

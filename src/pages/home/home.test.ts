@@ -119,6 +119,8 @@ describe('opening the home', () => {
     await vi.dynamicImportSettled()
     await flushPromises()
     expect(w.text()).toContain('欢迎来到禾栖小程序')
+    // drawn late, the prompt does not ask again for what the home asked when it was created
+    expect(requested().filter(p => p === '/didi/generateDidiUserProject')).toHaveLength(1)
   })
 })
 
