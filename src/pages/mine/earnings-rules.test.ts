@@ -91,7 +91,7 @@ describe('friends and rankings', () => {
   it('writes the friends panel\'s rows: a divider only above inactive friends, nothing written for a missing figure', () => {
     const rows = (summary: object | null, settled: boolean) => friendRows(summary as never, settled)
       .map(r => r.kind === 'divider' ? `—${r.inactive}—` : `${r.person.nickname}${r.inactive ? '(inactive)' : ''} ${r.lines.join('|')}`)
-    const a = { ...friend(1, 'a'), created_at: '2025-01-02 03:04:05', last_login_time: '2025-06-01 08:30:59' }
+    const a = { ...(friend(1, 'a') as object), created_at: '2025-01-02 03:04:05', last_login_time: '2025-06-01 08:30:59' }
     expect(rows({ InviteChildren: [friend(2, 'b'), a] }, false)).toEqual(['a 关注时间: 2025-01-02 03:04|授权时间: 2025-06-01 08:30', '—1—', 'b(inactive) 关注时间: |授权时间: 未授权'])
     expect(rows({ InviteChildren: [a] }, false)).toHaveLength(1)
     expect(rows({ OrderSettledChildren: [{ ...a, orderNum: 3 }] }, true)).toEqual(['a 订单 :3|已结算 :'])
