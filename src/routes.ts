@@ -2,13 +2,12 @@ import type { Component } from 'vue'
 import type { HeaderKind, RouteDef } from '@/platform/router'
 import { loadOnce } from '@/platform/load-once'
 
-// The pages the app is opened at (the entry page, the home, a shared goods card) load at once. Every other page's
+// The pages the app starts at (the entry page, and the home a later launch opens) load at once. Every other page's
 // loader comes with the chunk `route-pages.ts`, fetched the first time one of them opens or the person first
 // touches the screen (ahead of the tap that opens one); a fetch that fails (no network) is tried again next time.
 const firstPages = import.meta.glob<{ default: Component }>([
   './pages/start/start.vue',
   './pages/home/home.vue',
-  './pages/goods/gdetail.vue',
 ])
 
 /** The loaders of the other pages. */
