@@ -37,6 +37,7 @@ test.describe('the mall-orders tab without the partner address', () => {
       const failed = page.getByText('订单加载失败，请检查网络')
       await expectOnScreen(failed)
       await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
+      await page.screenshot({ path: `test-results/quality-mall-orders-${name.replace(/\W+/g, '-')}.png` })
 
       await page.unrouteAll({ behavior: 'ignoreErrors' })
       // a double tap asks once and shows the list once
