@@ -22,7 +22,9 @@ export const QUALITY_RECORDS = {
 export function seedQuality(db: Database.Database, { publicBase, now }: { publicBase: string, now: number }): void {
   const insert = db.prepare(`INSERT OR IGNORE INTO users (uid, cellphone, password_hash, password_salt, openid, nickname, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
-  const { hash, salt } = hashPasswordSync(QUALITY_USERS.password)
+  // the first test account has the same password: its hash is taken rather than worked out again
+  const same = db.prepare('SELECT password_hash AS hash, password_salt AS salt FROM users WHERE cellphone = ?').get('13900000001') as { hash: string, salt: string } | undefined
+  const { hash, salt } = same ?? hashPasswordSync(QUALITY_USERS.password)
   for (let i = 0; i < QUALITY_USERS.count; i++) {
     const phone = String(QUALITY_USERS.firstPhone + i)
     insert.run(90910 + i, phone, hash, salt, qualityOpenid(phone), `无障碍${i + 1}`, now - 10 * DAY_MS)
