@@ -35,7 +35,9 @@ export function seedQuality(db: Database.Database, { publicBase, now }: { public
     { cinema_id: number, name: string, address: string, lat: number, lng: number } | undefined
   const film = db.prepare('SELECT movie_id, name FROM movie_films ORDER BY movie_id LIMIT 1').get() as { movie_id: number, name: string } | undefined
   if (cinema) {
-    const begins = now + 2 * DAY_MS
+    // the evening show of the day after tomorrow, China time
+    const day = new Date(now + 2 * DAY_MS + 8 * 3_600_000)
+    const begins = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), 19, 30) - 8 * 3_600_000
     const phone = QUALITY_RECORDS.ticketPhone
     db.prepare(`INSERT OR IGNORE INTO movie_orders (id, order_custom_id, session_id, user_id, openid, mobile, buy_model, state,
       total_fen, origin_fen, details, created_at, paid_at, transaction_id, ticket_code, ticket_code_text)
