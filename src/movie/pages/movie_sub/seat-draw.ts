@@ -184,7 +184,7 @@ export function drawRows(ctx: CanvasRenderingContext2D, seat: SeatMapRecord, blo
     const y0 = r * ROW_HEIGHT
     const fill = pattern && columns.filter(plain).length > columns.length / 2
     if (fill) {
-      pattern.setTransform(new DOMMatrix().translateSelf(x0 * ratio, y0 * ratio).scaleSelf(1 / ratio))
+      pattern.setTransform(new DOMMatrix().translateSelf(x0, y0).scaleSelf(1 / ratio))
       ctx.fillStyle = pattern
       ctx.fillRect(x0, y0, columns.length * COLUMN_WIDTH, ROW_HEIGHT)
     }

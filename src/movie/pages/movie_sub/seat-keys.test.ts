@@ -82,7 +82,10 @@ describe('the seat map page by keyboard', () => {
     const live = () => w.get('[aria-live="polite"]').text()
     expect(frame.attributes('tabindex')).toBe('0')
 
+    // a tap's focus shows no cursor; the first key shows it, the next ones move it
     await frame.trigger('focus')
+    expect(live()).toBe('')
+    await frame.trigger('keydown', { key: 'ArrowUp' })
     expect(live()).toBe('2排2座 不可售')
     await frame.trigger('keydown', { key: 'ArrowUp' })
     expect(live()).toBe('1排3座 可选')
