@@ -32,10 +32,16 @@ test.describe('the mall-orders tab without the partner address', () => {
     test(`${name}: the failed state with a retry, which then shows the partner's list`, async ({ page, request }) => {
       const faults = watchFaults(page)
       await signedInQuality(page, request, QUALITY.reader)
-      await junkAt(page, '/api/v1/app/llzbyAct', answer)
+      let answered = 0
+      await junkAt(page, '/api/v1/app/llzbyAct', (route) => {
+        answered++
+        return answer(route)
+      })
       await openApp(page, '/pages/order/bendiorder')
       const failed = page.getByText('订单加载失败，请检查网络')
       await expectOnScreen(failed)
+      // the tab asks once when it loads and again a moment after it shows: both get the junk answer
+      await expect.poll(() => answered).toBe(2)
       await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
       await page.screenshot({ path: `test-results/quality-mall-orders-${name.replace(/\W+/g, '-')}.png` })
 
