@@ -32,6 +32,7 @@ describe('image server', () => {
     { url: '/img/static/images/el/el-gobuy.gif', type: 'image/gif', format: 'gif', size: [120, 120] },
     { url: '/img/static/images/misc/photo.jpeg', type: 'image/jpeg', format: 'jpeg', size: [240, 240] },
     { url: '/img/static/images/misc/photo.webp', type: 'image/webp', format: 'webp', size: [240, 240] },
+    { url: '/img/static/images/misc/photo.avif', type: 'image/avif', format: 'heif', size: [240, 240] },
     { url: '/img/static/images/misc/shape.svg?v=2', type: 'image/svg+xml', format: 'svg', size: [240, 240] },
   ])('$url is a $format picture of $size', async ({ url, type, format, size }) => {
     const res = await get(url)
@@ -296,19 +297,22 @@ describe('posters, banners and the guide', () => {
 })
 
 describe('pictures at a width', () => {
-  const WEBP_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+  // as Chromium asks for pictures, and as a browser that takes WebP but not AVIF
+  const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+  const WEBP_ACCEPT = 'image/webp,*/*'
   const at = (url: string, accept?: string) => t.app.inject({ url, headers: accept ? { accept } : {} })
 
   it.each([
-    { url: '/img/static/images/goods/luckin-20-thumb.jpg?w=240', accept: WEBP_ACCEPT, format: 'webp', size: [240, 240], why: 'a JPEG as WebP for a browser that takes it' },
+    { url: '/img/static/images/goods/luckin-20-thumb.jpg?w=240', accept: BROWSER_ACCEPT, format: 'heif', size: [240, 240], why: 'a JPEG as AVIF for a browser that takes it' },
+    { url: '/img/static/images/goods/luckin-20-thumb.jpg?w=240', accept: WEBP_ACCEPT, format: 'webp', size: [240, 240], why: 'a JPEG as WebP for a browser that takes that only' },
     { url: '/img/static/images/goods/luckin-20-thumb.jpg?w=240', accept: 'image/png,*/*', format: 'jpeg', size: [240, 240], why: 'its own format for a client that does not' },
     { url: '/img/static/images/goods/luckin-20-thumb.jpg?w=240', accept: undefined, format: 'jpeg', size: [240, 240], why: 'its own format for a client that names none' },
     { url: '/img//static/images/homenew/img-meituan.png?w=200', accept: WEBP_ACCEPT, format: 'webp', size: [240, 113], why: 'a width raised to the next step' },
     { url: '/img/static/images/banner/home-banner-1.jpg?w=1', accept: WEBP_ACCEPT, format: 'webp', size: [80, 32], why: 'the smallest step' },
     { url: '/img//static/images/homenew/img-meituan.png?w=9999', accept: WEBP_ACCEPT, format: 'webp', size: [340, 160], why: 'never past its own width' },
     { url: '/img/static/images/popup/fudai-activity.png?w=560&v=3', accept: WEBP_ACCEPT, format: 'webp', size: [560, 747], why: 'other parameters left alone' },
-    { url: '/img/static/images/el/el-gobuy.gif?w=80', accept: WEBP_ACCEPT, format: 'gif', size: [80, 80], why: 'a GIF smaller, still a GIF' },
-    { url: '/img/static/images/mine/rank2.svg?w=80', accept: WEBP_ACCEPT, format: 'svg', size: [120, 48], why: 'a drawing as it is: it has no pixels to save' },
+    { url: '/img/static/images/el/el-gobuy.gif?w=80', accept: BROWSER_ACCEPT, format: 'gif', size: [80, 80], why: 'a GIF smaller, still a GIF' },
+    { url: '/img/static/images/mine/rank2.svg?w=80', accept: BROWSER_ACCEPT, format: 'svg', size: [120, 48], why: 'a drawing as it is: it has no pixels to save' },
   ])('serves $why', async ({ url, accept, format, size }) => {
     const res = await at(url, accept)
     expect(res.statusCode).toBe(200)
@@ -320,7 +324,7 @@ describe('pictures at a width', () => {
 
   it('draws the smaller picture, not the large one cut, and makes it lighter', async () => {
     const full = await at('/img/static/images/banner/home-banner-1.jpg')
-    const small = await at('/img/static/images/banner/home-banner-1.jpg?w=320', WEBP_ACCEPT)
+    const small = await at('/img/static/images/banner/home-banner-1.jpg?w=320', BROWSER_ACCEPT)
     expect(small.rawPayload.length).toBeLessThan(full.rawPayload.length / 4)
     // the same drawing: the colours at a few points match the full-size picture's
     for (const [x, y] of [[20, 260], [345, 140], [600, 40]]) {
@@ -331,7 +335,7 @@ describe('pictures at a width', () => {
   })
 
   it('answers a picture without a width as before, whatever the client takes', async () => {
-    const res = await at('/img/static/images/share.jpg', WEBP_ACCEPT)
+    const res = await at('/img/static/images/share.jpg', BROWSER_ACCEPT)
     expect(res.headers['content-type']).toBe('image/jpeg')
     expect(res.headers.vary).toBeUndefined()
   })

@@ -15,6 +15,7 @@ export const CONTENT_TYPES: Record<string, string> = {
   jpeg: 'image/jpeg',
   gif: 'image/gif',
   webp: 'image/webp',
+  avif: 'image/avif',
   svg: 'image/svg+xml',
 }
 
@@ -72,6 +73,8 @@ export function servedWidth(wanted: number, natural: number): number {
 
 /** Formats a raster picture may be sent in instead of its own, when the client says it takes them. */
 const CONVERTIBLE = new Set(['png', 'jpg', 'jpeg'])
+/** The lighter formats, lightest first. */
+const LIGHTER = [['image/avif', 'avif'], ['image/webp', 'webp']] as const
 
 export function sizeOf(path: string): [number, number] {
   const hit = SIZES.find(([pattern]) => pattern.test(path))
@@ -119,6 +122,8 @@ async function encode(input: Buffer, ext: string, { smaller = false } = {}): Pro
     case 'gif': return image.gif().toBuffer()
     // a picture sent in place of a PNG or JPEG trades a little detail for a much smaller file
     case 'webp': return image.webp({ quality: smaller ? 78 : 85, effort: smaller ? 5 : 4 }).toBuffer()
+    // a quick encoder setting: a picture is drawn on its first request
+    case 'avif': return image.avif({ quality: smaller ? 55 : 65, effort: 2 }).toBuffer()
     default: return image.png().toBuffer()
   }
 }
@@ -149,7 +154,7 @@ export interface PictureOptions {
 
 /**
  * The picture for an image-server path such as `static/images/app/alogo.png`: its drawing, or a placeholder.
- * Asked for at a width, a PNG or JPEG comes as WebP when the client takes it.
+ * Asked for at a width, a PNG or JPEG comes as AVIF or WebP when the client takes it.
  */
 export async function renderPicture(path: string, { width: wanted, accepts = [] }: PictureOptions = {}): Promise<Picture | undefined> {
   const parsed = parsePicturePath(path)
@@ -160,7 +165,8 @@ export async function renderPicture(path: string, { width: wanted, accepts = [] 
   const sized = wanted !== undefined && parsed.ext !== 'svg'
   const width = sized ? servedWidth(wanted, naturalWidth) : naturalWidth
   const height = sized ? Math.max(1, Math.round(naturalHeight * width / naturalWidth)) : naturalHeight
-  const ext = sized && CONVERTIBLE.has(parsed.ext) && accepts.includes('image/webp') ? 'webp' : parsed.ext
+  const lighter = sized && CONVERTIBLE.has(parsed.ext) ? LIGHTER.find(([type]) => accepts.includes(type))?.[1] : undefined
+  const ext = lighter ?? parsed.ext
   return cached(`${parsed.path}|${width}|${ext}`, async () => {
     const svg = drawingSvg(parsed.path, width, height) ?? placeholderSvg(parsed.path, width, height)
     const type = CONTENT_TYPES[ext]

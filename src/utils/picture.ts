@@ -35,7 +35,8 @@ function isServerPicture(src: unknown): src is string {
  * phone may need, for the browser to take the one that fits its screen; a picture from elsewhere as it is.
  */
 export function sizedPicture(src: string, units: number): SizedPicture {
-  if (!isServerPicture(src))
+  // a srcset entry ends at a space and a comma: an address holding either is left as it is
+  if (!isServerPicture(src) || /[\s,]/.test(src))
     return { src }
   const narrowest = units * NARROWEST_PX / FRAME_UNITS
   const widest = units * FRAME_MAX_PX / FRAME_UNITS * DENSEST
