@@ -316,7 +316,9 @@ async function measureSeatMap(origin) {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
-    await page.goto(`${origin}/${seatMapHash()}`)
+    // waiting starts as soon as the page is committed: Playwright sets up its own script in the page to
+    // wait, which would otherwise fall on the seat map's arrival and be counted in its paint
+    await page.goto(`${origin}/${seatMapHash()}`, { waitUntil: 'commit' })
     await page.waitForFunction(() => window.__bench.painted > 0 && window.__bench.arrived > 0, null, { timeout: 30_000 })
       .catch(async () => {
         const seen = await page.evaluate(() => ({ ...window.__bench, at: location.hash.slice(0, 40), text: (document.body.textContent ?? '').slice(0, 120) }))
