@@ -231,6 +231,9 @@ export async function measureTaps({ browser, origin, storage, rounds = ROUNDS })
     try {
       await page.goto(screen.url)
       await screen.ready(page)
+      // a running app: the service worker's first install, once per phone, is over
+      await page.waitForFunction(() => !navigator.serviceWorker || navigator.serviceWorker.controller, null, { timeout: 15_000 }).catch(() => {})
+      await page.waitForTimeout(1000)
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       const figures = screen.taps.map(() => [])
