@@ -1,10 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils'
 import type { RequestOptions } from '@/platform'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
 import { backend, called, sent } from '@/test-support/backend'
+import { openPage, tapText, usePageTests } from '@/test-support/page-tests'
 import quanzi from './quanzi.vue'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
@@ -31,28 +31,12 @@ async function open({ total = 30, friends = [friend('甲', 1), friend('乙', '2'
     friends: ok({ InviteChildrenCount: friends.length, InviteChildren: friends, totalCircleNum: 9, OrderSettledChildrenCount: 1, OrderSettledChildren: [friends[0]], orderSettledPeopleNum: 1 }),
     honorlist: ok({ referHeroList: honours, orderHeroList: honour(2) }),
   })
-  setActivePinia(createPinia())
-  wrapper = mount(quanzi, { attachTo: document.body })
-  fake.fire('load', {})
-  fake.fire('show')
-  await flushPromises()
+  wrapper = await openPage(quanzi)
   return wrapper
 }
-async function tap(selector: string, text: string) {
-  await wrapper!.findAll(selector).find(b => b.text() === text)!.trigger('click')
-  await flushPromises()
-}
+const tap = (selector: string, text: string) => tapText(wrapper!, selector, text)
 
-beforeEach(() => {
-  fake.reset()
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-})
+usePageTests({ fakeTimers: true })
 
 describe('friends circle', () => {
   it('first asks for the first ranking, the friends and the honour lists; tabs ask for nothing', async () => {
@@ -70,10 +54,10 @@ describe('friends circle', () => {
     await open()
     const rows = wrapper!.findAll('.quanzi__rows > li').map(li => li.text().replace(/\s+/g, ' '))
     expect(rows).toEqual([
-      '甲 MID:100关注时间: 2025-01-02 03:04授权时间: 2025-06-01 08:30',
-      '丙 MID:100关注时间: 2025-01-02 03:04授权时间: 2025-06-01 08:30',
+      '甲MID:100关注时间: 2025-01-02 03:04授权时间: 2025-06-01 08:30',
+      '丙MID:100关注时间: 2025-01-02 03:04授权时间: 2025-06-01 08:30',
       '未活跃好友人数1人',
-      '乙 MID:100关注时间: 2025-01-02 03:04授权时间: 未授权',
+      '乙MID:100关注时间: 2025-01-02 03:04授权时间: 未授权',
     ])
     expect(wrapper!.text()).toContain('圈子总人数9人')
   })

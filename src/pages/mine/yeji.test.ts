@@ -1,10 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils'
 import type { RequestOptions } from '@/platform'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
 import { backend, called, sent } from '@/test-support/backend'
+import { openPage, tapText, usePageTests } from '@/test-support/page-tests'
 import yeji from './yeji.vue'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
@@ -40,28 +40,14 @@ async function open(total: number, user: Record<string, unknown> = { id: 7 }) {
     },
     BonusMonthOrder: { code: 1, message: { dayReport: [{ day: '2025-06-01', own_payOrderCount: 1, own_profit: '2.00', total_profit: '3.00', total_profit2: '9.00' }], monthReport: [{ day: '2025-06', total_profit: '3.00', total_profit2: '9.00', addition_money: '1200' }] }, data: null, result: 'ok' },
   })
-  fake.storage.set('heqiApplytoken', 't1')
-  fake.storage.set('userInfo', user)
-  setActivePinia(createPinia())
-  wrapper = mount(yeji, { attachTo: document.body })
-  fake.fire('load', {})
-  fake.fire('show')
-  await flushPromises()
+  wrapper = await openPage(yeji, { user })
   return wrapper
 }
 const rows = () => wrapper!.findAll('.yeji__row')
 const orderPages = () => sent('BonusOrder').map(q => [(q as { page: number }).page, (q as { flag: boolean }).flag])
-async function tap(selector: string, text: string) {
-  await wrapper!.findAll(selector).find(b => b.text() === text)!.trigger('click')
-  await flushPromises()
-}
+const tap = (selector: string, text: string) => tapText(wrapper!, selector, text)
 
-beforeEach(() => fake.reset())
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-})
+usePageTests()
 
 describe('earnings report', () => {
   it('first asks for the summary, the first page and the statistics, with the whole start query', async () => {
