@@ -75,6 +75,7 @@ const tabBar = page => page.getByRole('navigation', { name: '标签栏' })
 const atHash = (page, pattern) => page.waitForFunction(p => new RegExp(p).test(location.hash), pattern.source, { timeout: 15_000 })
 const shown = locator => locator.waitFor({ state: 'visible', timeout: 15_000 })
 const gone = locator => locator.waitFor({ state: 'hidden', timeout: 15_000 })
+const chosen = (page, count) => page.waitForFunction(n => document.querySelectorAll('.seat__chosen-item').length === n, count, { timeout: 15_000 })
 
 /**
  * The screens and their taps. Each tap names the control (found and placed before the finger comes down,
@@ -144,12 +145,15 @@ function screens(origin) {
         {
           name: 'seat map: choose a seat',
           target: page => page.getByTestId('seat-hall'),
-          answered: page => shown(page.locator('.seat__chosen-item')),
+          // near the hall's top, which stays where it is while the panel below grows and shrinks
+          point: box => ({ x: box.x + box.width / 2, y: box.y + 60 }),
+          answered: page => chosen(page, 1),
         },
         {
           name: 'seat map: give the seat back',
           target: page => page.getByTestId('seat-hall'),
-          answered: page => gone(page.locator('.seat__chosen-item')),
+          point: box => ({ x: box.x + box.width / 2, y: box.y + 60 }),
+          answered: page => chosen(page, 0),
         },
       ],
     },
@@ -200,8 +204,9 @@ async function tapOnce(page, tap) {
   const box = await tap.target(page).boundingBox()
   if (!box)
     throw new Error(`${tap.name}: the control is not on screen`)
+  const { x, y } = tap.point?.(box) ?? { x: box.x + box.width / 2, y: box.y + box.height / 2 }
   const started = await page.evaluate(() => performance.now())
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await page.touchscreen.tap(x, y)
   await tap.answered(page)
   await page.waitForTimeout(SETTLE_MS)
   const seen = await page.evaluate(from => ({
