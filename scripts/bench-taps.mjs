@@ -87,6 +87,10 @@ function screens(origin) {
     target: page => tabBar(page).getByRole('button', { name, exact: true }),
     answered: page => atHash(page, pattern),
   })
+  // the seat in the middle of the hall as it first shows: the same seat for every round, though the
+  // hall's frame changes height as the panel below it grows and shrinks
+  let seat
+  const seatPoint = box => (seat ??= { x: box.x + box.width / 2, y: box.y + box.height / 2 })
   return [
     {
       name: 'tab bar',
@@ -145,14 +149,13 @@ function screens(origin) {
         {
           name: 'seat map: choose a seat',
           target: page => page.getByTestId('seat-hall'),
-          // near the hall's top, which stays where it is while the panel below grows and shrinks
-          point: box => ({ x: box.x + box.width / 2, y: box.y + 60 }),
+          point: seatPoint,
           answered: page => chosen(page, 1),
         },
         {
           name: 'seat map: give the seat back',
           target: page => page.getByTestId('seat-hall'),
-          point: box => ({ x: box.x + box.width / 2, y: box.y + 60 }),
+          point: seatPoint,
           answered: page => chosen(page, 0),
         },
       ],
