@@ -83,6 +83,7 @@ describe('the seat map page by keyboard', () => {
     expect(frame.attributes('tabindex')).toBe('0')
 
     // a tap's focus shows no cursor; the first key shows it, the next ones move it
+    await frame.trigger('pointerdown', { pointerId: 1, isPrimary: true, clientX: 10, clientY: 10 })
     await frame.trigger('focus')
     expect(live()).toBe('')
     await frame.trigger('keydown', { key: 'ArrowUp' })
