@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
 import { backend, called, sent } from '@/test-support/backend'
+import { resetScreenHeight, setScreenHeight } from '@/test-support/screen'
 import yeji from './yeji.vue'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
@@ -56,8 +57,13 @@ async function tap(selector: string, text: string) {
   await flushPromises()
 }
 
-beforeEach(() => fake.reset())
+beforeEach(() => {
+  fake.reset()
+  // these tests count the rows the list holds: a screen tall enough for the list to draw them all
+  setScreenHeight(20000)
+})
 afterEach(() => {
+  resetScreenHeight()
   wrapper?.unmount()
   wrapper = undefined
   document.body.innerHTML = ''
