@@ -4,7 +4,7 @@
 //   there or the time given runs out (BENCH_LISTS_SECONDS a list, 200 by default);
 // - what each further page adds: from the scroll that reaches the end to the frame that shows its rows,
 //   less the wait the page keeps before it asks (600 ms goods, 1200 ms wallet), 95th percentile;
-// - the page's DOM node count after its first page and after its last, both seen at the end of the list;
+// - the page's DOM node count after each page, seen at the end of the list: the first 5 against the last 5;
 // - frames per second of a scripted scroll through the loaded list (rAF frame times, median of ROUNDS).
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -90,23 +90,29 @@ async function measureList(browser, origin, storage, list) {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
-    await page.evaluate(() => window.__lists.toEnd())
-    await page.waitForTimeout(300)
-    const firstNodes = await page.evaluate(() => window.__lists.nodes())
     const total = await page.evaluate(() => window.__lists.total())
     const added = []
+    const nodes = []
     const until = Date.now() + SECONDS * 1000
     let loaded = await page.evaluate(() => window.__lists.loaded())
     while (loaded < total && Date.now() < until) {
-      const ms = await page.evaluate(async ([n, wait]) => {
-        const start = await window.__lists.toEnd()
-        const painted = await window.__lists.shown(n, wait + 15_000)
-        return painted ? painted - start : -1
-      }, [loaded, list.waitMs])
+      let ms = -1
+      // a scroll that came while the list was still busy is passed over by the page: scroll again
+      for (let tries = 0; tries < 3 && ms < 0; tries++) {
+        ms = await page.evaluate(async ([n, wait]) => {
+          const start = await window.__lists.toEnd()
+          const painted = await window.__lists.shown(n, wait + 5000)
+          return painted ? painted - start : -1
+        }, [loaded, list.waitMs])
+      }
       if (ms < 0)
         throw new Error(`${list.label}: no further page after row ${loaded}`)
       added.push(Math.max(0, ms - list.waitMs))
       loaded = Math.min(total, loaded + list.pageSize)
+      nodes.push(await page.evaluate(async () => {
+        await window.__lists.frame()
+        return window.__lists.nodes()
+      }))
     }
     // what the list holds, seen from its end
     await page.waitForTimeout(list.waitMs + 500)
@@ -116,8 +122,8 @@ async function measureList(browser, origin, storage, list) {
     })
     await page.waitForTimeout(300)
     loaded = await page.evaluate(() => window.__lists.loaded())
-    await page.waitForTimeout(300)
-    const lastNodes = await page.evaluate(() => window.__lists.nodes())
+    const firstNodes = median(nodes.slice(0, 5))
+    const lastNodes = median(nodes.slice(-5))
 
     // scroll through the middle of the list, down and up in turn (the earnings list reloads at its top)
     const rounds = []
@@ -165,7 +171,7 @@ export async function listsReport({ browser, origin, serverBase, root }) {
       ['rows loaded', `${m.rows} of ${m.total}`, enoughPages, `in ${m.pages} pages of ${list.pageSize}; goal ${LIST_GOALS.rows} rows or ≥ ${LIST_GOALS.minPages} pages`],
       ['scroll, frames per second', m.fps.toFixed(1), m.fps >= LIST_GOALS.fps, `goal ≥ ${LIST_GOALS.fps} (95th-percentile frame ${m.p95Frame.toFixed(1)} ms, median of ${ROUNDS})`],
       ['a further page, 95th percentile', `${m.pageP95.toFixed(0)} ms`, m.pageP95 <= LIST_GOALS.pageMs, `goal ≤ ${LIST_GOALS.pageMs} ms beyond the page's ${list.waitMs} ms wait (median first 10 ${m.firstTen.toFixed(0)} ms, last 10 ${m.lastTen.toFixed(0)} ms)`],
-      ['DOM nodes, first page → last', `${m.firstNodes} → ${m.lastNodes}`, Math.abs(growth) <= LIST_GOALS.nodeGrowth, `goal: within ${LIST_GOALS.nodeGrowth * 100} % (${(growth * 100).toFixed(1)} %)`],
+      ['DOM nodes, first pages → last', `${m.firstNodes} → ${m.lastNodes}`, Math.abs(growth) <= LIST_GOALS.nodeGrowth, `goal: within ${LIST_GOALS.nodeGrowth * 100} % (${(growth * 100).toFixed(1)} %; median after each of the first 5 pages and of the last 5)`],
     ]
     console.log(`\n${m.label}, CPU × ${CPU_SLOWDOWN}:`)
     console.log(table(rows.map(([name, value, ok, goal]) => [name, value, `${ok ? 'ok' : 'MISSED'}  ${goal}`])))
