@@ -94,7 +94,8 @@ async function measureList(browser, origin, storage, list) {
     const added = []
     const nodes = []
     const until = Date.now() + SECONDS * 1000
-    let loaded = await page.evaluate(() => window.__lists.loaded())
+    // the first page is there (the screen draws only its first rows)
+    let loaded = Math.min(total, list.pageSize)
     while (loaded < total && Date.now() < until) {
       let ms = -1
       // a scroll that came while the list was still busy is passed over by the page: scroll again
