@@ -3,6 +3,7 @@ import type { Platform } from '../repositories/earnings.ts'
 import { DAY_MS } from '../lib/dates.ts'
 import { hashPasswordSync } from '../lib/password.ts'
 import { HISTORY, ME_ORDER, PLATFORMS, STATUS_INVALID, WITHDRAW_STATUS } from '../repositories/earnings.ts'
+import { random } from './seed-earnings.ts'
 
 /**
  * Long lists, only when asked for (setting BULK_SEED=1, or POST /__dev/bulk-account under DEV_ROUTES):
@@ -18,17 +19,6 @@ export const BULK_SEEDED = {
 }
 
 const BULK_GOODS_MARK = 'HQB'
-
-/** A small deterministic random source, so that every bulk seed holds the same figures. */
-function random(seed: number) {
-  let a = seed
-  return () => {
-    a = (a + 0x6D2B79F5) | 0
-    let t = Math.imul(a ^ (a >>> 15), 1 | a)
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const TITLES: Record<Platform, string[]> = {
   meituan: ['美团外卖 黄焖鸡米饭套餐', '美团外卖 麻辣香锅双人餐', '美团外卖 瑞幸生椰拿铁', '美团外卖 老乡鸡午市套餐', ''],
