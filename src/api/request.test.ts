@@ -116,13 +116,24 @@ describe('replies', () => {
   })
 
   it.each([
-    { name: 'text', body: 'Server busy' },
-    { name: 'a list', body: [1, 2] },
-    { name: 'empty', body: '' },
-  ])('status 200 with a body that is $name completes with it, no toast', async ({ body }) => {
+    { name: 'text', body: '<html><body>502 Bad Gateway</body></html>', title: '请求失败' },
+    { name: 'null', body: null, title: '请求失败' },
+    { name: 'a list of envelopes', body: [{ code: 1, result: 'ok' }], title: '请求失败' },
+    { name: 'empty', body: '', title: '请求失败' },
+    { name: 'an object without code', body: { result: 'ok', message: { data: [] } }, title: '请求失败' },
+    { name: 'an object with a null code and a message', body: { code: null, message: '网关超时' }, title: '网关超时' },
+  ])('status 200 with a body that is $name is no envelope: "$title" for 2000 ms, failing with the body', async ({ body, title }) => {
+    fake.storage.set('heqiApplytoken', 't1')
     fake.respond = reply(200, body)
-    await expect(quest('/api/v1/app/x', 'GET')).resolves.toEqual(body)
-    expect(fake.toasts).toEqual([])
+    await expect(quest('/api/v1/app/x', 'GET')).rejects.toEqual(body)
+    expect(fake.toasts).toEqual([{ title, icon: 'none', duration: 2000 }])
+    expect(fake.storage.get('heqiApplytoken')).toBe('t1')
+  })
+
+  it('an order record in place of the code is still an envelope', async () => {
+    const body = { code: { order_id: 12 }, message: '下单成功', result: 'ok' }
+    fake.respond = reply(200, body)
+    await expect(quest('/api/v1/waimai/createOrder', 'POST')).resolves.toEqual(body)
   })
 
   it.each([

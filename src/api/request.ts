@@ -22,7 +22,9 @@ export function buildHeaders(extra: Record<string, string> = {}): Record<string,
   return headers
 }
 
-const isEnvelope = (body: unknown): body is Envelope => !!body && typeof body === 'object' && !Array.isArray(body)
+const isRecord = (body: unknown): body is Record<string, unknown> => !!body && typeof body === 'object' && !Array.isArray(body)
+// every operation answers an object with a `code` (a number, a text, or for `createOrder` a record)
+const isEnvelope = (body: unknown): body is Envelope => isRecord(body) && body.code !== undefined && body.code !== null
 // the back end may send code as text: compare by value
 const codeIs = (code: unknown, ...wanted: number[]) => wanted.some(w => String(code) === String(w))
 
@@ -39,8 +41,10 @@ function signOutLocally(): void {
 }
 
 /**
- * The one request to the back end. Completes with the envelope for every status-200 reply, whatever its
- * `code` (callers decide success); fails with the reply body on other statuses, or with the transport error.
+ * The one request to the back end. Completes with the envelope for every status-200 envelope, whatever its
+ * `code` (callers decide success); fails with the reply body on other statuses and on a status-200 body that
+ * is no envelope (text, null, a list, an object without `code`: a proxy's page or a broken reply, never
+ * a success), or with the transport error.
  */
 export async function quest<T = Envelope>(path: string, method: 'GET' | 'POST', data?: unknown, header?: Record<string, string>): Promise<T> {
   let res
@@ -52,12 +56,12 @@ export async function quest<T = Envelope>(path: string, method: 'GET' | 'POST', 
     throw error
   }
   const body = res.data
-  if (res.statusCode !== 200) {
-    const message = isEnvelope(body) && body.message ? String(body.message) : '请求失败'
+  if (res.statusCode !== 200 || !isEnvelope(body)) {
+    const message = isRecord(body) && body.message && typeof body.message === 'string' ? body.message : '请求失败'
     showToast({ title: message, icon: 'none', duration: 2000 })
     throw body
   }
-  if (!isEnvelope(body) || codeIs(body.code, 200, 1))
+  if (codeIs(body.code, 200, 1))
     return body as T
   if (codeIs(body.code, SESSION_EXPIRED)) {
     signOutLocally()

@@ -1,5 +1,5 @@
 import type { UpdateRecord } from '@/api/types'
-import type { PackageInfo } from '@/platform/UpdatePopup.vue'
+import type { PackageInfo } from '@/platform/update-info'
 import { ajax } from '@/api/catalogue'
 import { getStorageSync, getSystemInfo, navigateTo, setStorageSync, showNativeAlert, switchTab, wechat } from '@/platform'
 import { settings } from '@/settings'

@@ -1,9 +1,9 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
 import { useSessionStore } from '@/store/session'
+import { mountPage, usePageTests } from '@/test-support/page-tests'
 import { userRows } from './debug-rows'
 import debug from './debug.vue'
 
@@ -12,12 +12,7 @@ vi.mock('@/platform', () => import('@/platform/fake'))
 let wrapper: VueWrapper | undefined
 
 function open(userInfo: Record<string, unknown> = { id: 7, nickname: '禾栖测试' }) {
-  fake.storage.set('userInfo', userInfo)
-  fake.storage.set('heqiApplytoken', 't-start')
-  setActivePinia(createPinia())
-  wrapper = mount(debug)
-  fake.fire('load', {})
-  fake.fire('show')
+  wrapper = mountPage(debug, { user: userInfo, token: 't-start', attach: false })
   return wrapper
 }
 const tokenArea = () => wrapper!.text().includes('设置新的token')
@@ -29,15 +24,7 @@ async function tapStrip(times: number, gapMs: number) {
 }
 const button = (text: string) => wrapper!.findAll('button').find(b => b.text() === text)!
 
-beforeEach(() => {
-  fake.reset()
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-})
+usePageTests({ fakeTimers: true })
 
 describe('userRows', () => {
   it('keeps the record order, leaves out empty texts and the avatar, and shows values as text', () => {

@@ -1,11 +1,11 @@
 // The earnings pages without network: what could not be had says so with a retry (no "还没有数据~"),
 // what was shown stays, and each load that failed runs once more when the network is back.
 import type { VueWrapper } from '@vue/test-utils'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
 import { backend } from '@/test-support/backend'
+import { openPage, tapText, usePageTests } from '@/test-support/page-tests'
 import mine from './mine.vue'
 import quanzi from './quanzi.vue'
 import wallet from './wallet.vue'
@@ -30,30 +30,16 @@ type Op = keyof typeof REPLIES
 
 let wrapper: VueWrapper | undefined
 const asked = (op: string) => fake.requests.filter(r => r.url.split('?')[0].endsWith(`/${op}`)).length
-async function tap(selector: string, text: string) {
-  await wrapper!.findAll(selector).find(b => b.text() === text)!.trigger('click')
-  await flushPromises()
-}
+const tap = (selector: string, text: string) => tapText(wrapper!, selector, text)
 
 async function open(page: typeof yeji, tab?: [string, string]) {
-  fake.storage.set('heqiApplytoken', 't1')
-  fake.storage.set('userInfo', { id: 7, nickname: '小禾', usable_balance: '432.50', used_balance: '100.00' })
-  setActivePinia(createPinia())
-  wrapper = mount(page, { attachTo: document.body })
-  fake.fire('load', {})
-  fake.fire('show')
-  await flushPromises()
+  wrapper = await openPage(page, { user: { id: 7, nickname: '小禾', usable_balance: '432.50', used_balance: '100.00' } })
   if (tab)
     await tap(...tab)
   return wrapper
 }
 
-beforeEach(() => fake.reset())
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-})
+usePageTests()
 
 describe('earnings pages without network', () => {
   it.each([

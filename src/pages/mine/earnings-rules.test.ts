@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { rankLines, splitFriends } from './quanzi-rules'
+import { friendRows, honourRows, rankLines, splitFriends } from './quanzi-rules'
 import { tapOutcome } from './use-avatar-taps'
 import { entryState, monthRange, withdrawRefusal } from './wallet-rules'
 import { nextPage, promoter, statusText } from './yeji-rules'
@@ -86,6 +86,22 @@ describe('friends and rankings', () => {
       .toEqual(['总单数: 5 单', '个人单数5单', '好友单数0单', '圈子单数0单'])
     expect(rankLines(2, { allMonthOrderAmount: '1234.5', meMonthOrderAmount: '0.00', otherMonthOrderAmount: 0 }).map(l => l.label + l.value))
       .toEqual(['个人佣金¥ 1,234.50', '好友佣金¥ 0', '圈子佣金¥ 0', '额外佣金¥ 0'])
+  })
+
+  it('writes the friends panel\'s rows: a divider only above inactive friends, nothing written for a missing figure', () => {
+    const rows = (summary: object | null, settled: boolean) => friendRows(summary as never, settled)
+      .map(r => r.kind === 'divider' ? `—${r.inactive}—` : `${r.person.nickname}${r.inactive ? '(inactive)' : ''} ${r.lines.join('|')}`)
+    const a = { ...(friend(1, 'a') as object), created_at: '2025-01-02 03:04:05', last_login_time: '2025-06-01 08:30:59' }
+    expect(rows({ InviteChildren: [friend(2, 'b'), a] }, false)).toEqual(['a 关注时间: 2025-01-02 03:04|授权时间: 2025-06-01 08:30', '—1—', 'b(inactive) 关注时间: |授权时间: 未授权'])
+    expect(rows({ InviteChildren: [a] }, false)).toHaveLength(1)
+    expect(rows({ OrderSettledChildren: [{ ...a, orderNum: 3 }] }, true)).toEqual(['a 订单 :3|已结算 :'])
+    expect(rows(null, false)).toEqual([])
+  })
+
+  it('numbers an honour list from place 4 below its podium', () => {
+    const list = Array.from({ length: 5 }, (_, i) => ({ nickname: `h${i + 1}`, uid: i }))
+    expect(honourRows(list).map(r => [r.place, r.name, r.mid])).toEqual([[4, 'h4', 3], [5, 'h5', 4]])
+    expect(honourRows(list.slice(0, 3))).toEqual([])
   })
 })
 

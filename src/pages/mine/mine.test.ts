@@ -1,10 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
 import { useSessionStore } from '@/store/session'
 import { backend, called } from '@/test-support/backend'
+import { openPage, usePageTests } from '@/test-support/page-tests'
 import mine from './mine.vue'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
@@ -30,15 +30,9 @@ async function open(user: Record<string, unknown> = USER, query: Record<string, 
     user: { code: 1, message: '', data: { ...user, usable_balance: '99.00' }, result: 'ok' },
     generateDidiUserProject: { code: 1, message: '', data: [], result: 'ok' },
   })
-  fake.storage.set('heqiApplytoken', 't1')
-  fake.storage.set('userInfo', user)
   for (const key of ['applyHeqiSession_key', 'applyHeqiOpenid', 'localweekFudai'] as const)
     fake.storage.set(key, 'x')
-  setActivePinia(createPinia())
-  wrapper = mount(mine, { attachTo: document.body })
-  fake.fire('load', query)
-  fake.fire('show')
-  await flushPromises()
+  wrapper = await openPage(mine, { user, query })
   return wrapper
 }
 const button = (text: string) => wrapper!.findAll('button').find(b => b.text().startsWith(text))!
@@ -49,16 +43,7 @@ async function tapAvatar(times: number, gapMs = 100) {
   }
 }
 
-beforeEach(() => {
-  fake.reset()
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-})
+usePageTests({ fakeTimers: true })
 
 describe('user centre', () => {
   it('shows the record\'s figures in their formats', async () => {

@@ -26,6 +26,9 @@ export interface FriendsSummary {
 
 export type RankRow = Record<string, unknown> & { portrait?: string, nickename?: string }
 
+/** An entry of an honour list. */
+export interface Honour { portrait?: string, nickname?: string, uid?: number | string }
+
 export type RankingOperation = 'friendsSales' | 'friendsSales2' | 'friendsSales3' | 'friendsSales5'
 
 /** The four rankings, each with its own operation. */
@@ -56,6 +59,29 @@ export function splitFriends(rows: Friend[] = []) {
 /** A joining or authorising time to the minute. */
 export const toMinute = (time?: string) => (time ?? '').slice(0, 16)
 
+/** A row of the friends panel: a person with two lines beside them, or the divider above the inactive friends. */
+export type CircleRow
+  = | { kind: 'person', key: string, person: Friend, lines: [string, string], inactive: boolean }
+    | { kind: 'divider', key: string, inactive: number }
+
+const authorised = (f: Friend) => (f.last_login_time ? toMinute(f.last_login_time) : '未授权')
+const shown = (value: unknown) => String(value ?? '')
+const person = (key: string, f: Friend, lines: [string, string], inactive = false): CircleRow => ({ kind: 'person', key, person: f, lines, inactive })
+
+/** The rows of the friends panel: the registered friends (active, then inactive under their divider), or the settled ones. */
+export function friendRows(summary: FriendsSummary | null, settled: boolean): CircleRow[] {
+  if (settled)
+    return (summary?.OrderSettledChildren ?? []).map((f, i) => person(`s${i}`, f, [`订单 :${shown(f.orderNum)}`, `已结算 :${shown(f.orderRecievedNum)}`]))
+  const { active, inactive } = splitFriends(summary?.InviteChildren)
+  const followed = (f: Friend): [string, string] => [`关注时间: ${toMinute(f.created_at)}`, `授权时间: ${authorised(f)}`]
+  const divider: CircleRow[] = inactive.length ? [{ kind: 'divider', key: 'divider', inactive: inactive.length }] : []
+  return [
+    ...active.map((f, i) => person(`a${i}`, f, followed(f))),
+    ...divider,
+    ...inactive.map((f, i) => person(`i${i}`, f, followed(f), true)),
+  ]
+}
+
 const count = (value: unknown) => (Number(value) ? String(value) : '0')
 const amount = (value: unknown) => `¥ ${Number(value) ? number_format(value) : '0'}`
 
@@ -81,4 +107,23 @@ export function rankLines(index: number, row: RankRow): { label: string, value: 
     { label: '圈子佣金', value: amount(row.otherMonthOrderAmount) },
     { label: '额外佣金', value: amount(row.additionOrderAmount) },
   ]
+}
+
+/** A row of a ranking or of an honour list below its podium: the place, the person, and their figures or MID. */
+export interface PlaceRow {
+  place: number
+  portrait?: string
+  name?: string
+  lines?: { label: string, value: string }[]
+  mid?: number | string
+}
+
+/** The rows of ranking `index`, from first place. */
+export function rankingRows(index: number, rows: RankRow[]): PlaceRow[] {
+  return rows.map((row, i) => ({ place: i + 1, portrait: row.portrait, name: row.nickename, lines: rankLines(index, row) }))
+}
+
+/** The rows of an honour list after the three on its podium. */
+export function honourRows(list: Honour[]): PlaceRow[] {
+  return list.slice(3).map((entry, i) => ({ place: i + 4, portrait: entry.portrait, name: entry.nickname, mid: entry.uid }))
 }

@@ -1,10 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils'
 import type { RequestOptions } from '@/platform'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
 import { backend, called, sent } from '@/test-support/backend'
+import { openPage, tapText, usePageTests } from '@/test-support/page-tests'
 import quanzi from './quanzi.vue'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
@@ -31,28 +31,12 @@ async function open({ total = 30, friends = [friend('甲', 1), friend('乙', '2'
     friends: ok({ InviteChildrenCount: friends.length, InviteChildren: friends, totalCircleNum: 9, OrderSettledChildrenCount: 1, OrderSettledChildren: [friends[0]], orderSettledPeopleNum: 1 }),
     honorlist: ok({ referHeroList: honours, orderHeroList: honour(2) }),
   })
-  setActivePinia(createPinia())
-  wrapper = mount(quanzi, { attachTo: document.body })
-  fake.fire('load', {})
-  fake.fire('show')
-  await flushPromises()
+  wrapper = await openPage(quanzi)
   return wrapper
 }
-async function tap(selector: string, text: string) {
-  await wrapper!.findAll(selector).find(b => b.text() === text)!.trigger('click')
-  await flushPromises()
-}
+const tap = (selector: string, text: string) => tapText(wrapper!, selector, text)
 
-beforeEach(() => {
-  fake.reset()
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-})
+usePageTests({ fakeTimers: true })
 
 describe('friends circle', () => {
   it('first asks for the first ranking, the friends and the honour lists; tabs ask for nothing', async () => {

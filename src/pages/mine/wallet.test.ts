@@ -1,12 +1,12 @@
 import type { VueWrapper } from '@vue/test-utils'
 import type { RequestOptions } from '@/platform'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { failure } from '@/platform/failure'
 import { fake } from '@/platform/fake'
 import { useSessionStore } from '@/store/session'
 import { backend, called, sent } from '@/test-support/backend'
+import { openPage, usePageTests } from '@/test-support/page-tests'
 import wallet from './wallet.vue'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
@@ -18,13 +18,7 @@ const history = (rows: unknown[], total = rows.length, balances = {}) => ({ code
 let wrapper: VueWrapper | undefined
 
 async function open(query: Record<string, string> = {}) {
-  fake.storage.set('heqiApplytoken', 't1')
-  fake.storage.set('userInfo', USER)
-  setActivePinia(createPinia())
-  wrapper = mount(wallet, { attachTo: document.body })
-  fake.fire('load', query)
-  fake.fire('show')
-  await flushPromises()
+  wrapper = await openPage(wallet, { user: USER, query })
   return wrapper
 }
 const button = (text: string) => wrapper!.findAll('button').find(b => b.text() === text)!
@@ -34,16 +28,7 @@ async function typeAmount(value: string) {
   await input.trigger('input')
 }
 
-beforeEach(() => {
-  fake.reset()
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-})
+usePageTests({ fakeTimers: true })
 
 describe('wallet', () => {
   it('opens on the tab the query names and loads the first page of the whole history', async () => {

@@ -1,10 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils'
 import type { RequestOptions } from '@/platform'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
 import { backend, called, sent } from '@/test-support/backend'
+import { openPage, tapText, usePageTests } from '@/test-support/page-tests'
 import { resetScreenHeight, setScreenHeight } from '@/test-support/screen'
 import yeji from './yeji.vue'
 
@@ -41,33 +41,17 @@ async function open(total: number, user: Record<string, unknown> = { id: 7 }) {
     },
     BonusMonthOrder: { code: 1, message: { dayReport: [{ day: '2025-06-01', own_payOrderCount: 1, own_profit: '2.00', total_profit: '3.00', total_profit2: '9.00' }], monthReport: [{ day: '2025-06', total_profit: '3.00', total_profit2: '9.00', addition_money: '1200' }] }, data: null, result: 'ok' },
   })
-  fake.storage.set('heqiApplytoken', 't1')
-  fake.storage.set('userInfo', user)
-  setActivePinia(createPinia())
-  wrapper = mount(yeji, { attachTo: document.body })
-  fake.fire('load', {})
-  fake.fire('show')
-  await flushPromises()
+  wrapper = await openPage(yeji, { user })
   return wrapper
 }
 const rows = () => wrapper!.findAll('.yeji__row')
 const orderPages = () => sent('BonusOrder').map(q => [(q as { page: number }).page, (q as { flag: boolean }).flag])
-async function tap(selector: string, text: string) {
-  await wrapper!.findAll(selector).find(b => b.text() === text)!.trigger('click')
-  await flushPromises()
-}
+const tap = (selector: string, text: string) => tapText(wrapper!, selector, text)
 
-beforeEach(() => {
-  fake.reset()
-  // these tests count the rows the list holds: a screen tall enough for the list to draw them all
-  setScreenHeight(20000)
-})
-afterEach(() => {
-  resetScreenHeight()
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-})
+usePageTests()
+// these tests count the rows the list holds: a screen tall enough for the list to draw them all
+beforeEach(() => setScreenHeight(20000))
+afterEach(resetScreenHeight)
 
 describe('earnings report', () => {
   it('first asks for the summary, the first page and the statistics, with the whole start query', async () => {

@@ -81,6 +81,43 @@ describe('the mall-orders tab', () => {
   })
 })
 
+describe('the mall-orders tab when the partner address cannot be had', () => {
+  const reply = (statusCode: number, data: unknown) => () => ({ statusCode, data, header: {} })
+  it.each<[string, () => void]>([
+    ['no reply at all', () => backend({})],
+    ['status 500', () => { fake.respond = reply(500, { error: 'Internal Server Error' }) }],
+    ['status 200 with null', () => { fake.respond = reply(200, null) }],
+    ['status 200 with a gateway page', () => { fake.respond = reply(200, '<html>502 Bad Gateway</html>') }],
+    ['a refusal', () => backend({ llzbyAct: { code: 0, message: '请稍后再试', data: null, result: 'fail' } })],
+    ['an address that is no web address', () => backend({ llzbyAct: ok({ app_url: 'javascript:alert(1)' }) })],
+  ])('%s: the failed state with a retry, which then shows the list', async (_, answer) => {
+    signIn(7)
+    answer()
+    const w = await showTab()
+    expect(w.find('iframe').exists()).toBe(false)
+    expect(w.text()).toContain('订单加载失败，请检查网络')
+
+    backend({ llzbyAct: ok({ app_url: APP_URL }) })
+    await w.get('button').trigger('click')
+    await flushPromises()
+    expect(w.text()).not.toContain('订单加载失败')
+    expect(frame(w)).toContain('orderList?code=')
+  })
+
+  it('a showing after a failure tries again and clears the failed state', async () => {
+    signIn(7)
+    backend({})
+    const w = await showTab()
+    expect(w.text()).toContain('订单加载失败')
+    backend({ llzbyAct: ok({ app_url: APP_URL }) })
+    fake.fire('show')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(w.text()).not.toContain('订单加载失败')
+    expect(frame(w)).toContain('sid=7')
+  })
+})
+
 describe('the partner order-list page', () => {
   it('shows the order list under the partner-page base with the web app\'s proof, afresh on every showing', async () => {
     signIn(7)

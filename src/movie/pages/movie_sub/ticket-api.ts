@@ -1,6 +1,7 @@
 import type { MovieReply } from '@/api'
 import type { WxPayParams } from '@/platform'
 import { decodeReply, moviehttp, moviePost } from '@/api'
+import { redirectTo, showModal } from '@/platform'
 import { settings } from '@/settings'
 
 type Fields = Record<string, unknown>
@@ -24,6 +25,20 @@ export function createTicketOrder(path: 'youpp/create_order' | 'ticket/create_or
   return new Promise((resolve) => {
     void moviehttp.post(path, data, res => resolve(decodeReply<number | string>(res.data, 'object')), () => resolve(undefined))
   })
+}
+
+/**
+ * Goes on to the payment of the order `createTicketOrder` made, or tells the person why there is none; with no
+ * reply the client has said so already and the page stays for another try.
+ */
+export function payCreatedOrder(reply: MovieReply<number | string> | undefined): void {
+  if (!reply)
+    return
+  if (Number(reply.code) === 0 && reply.data !== undefined && reply.data !== null && reply.data !== '') {
+    void redirectTo(`/movie/pages/movie_sub/pay?id=${reply.data}`)
+    return
+  }
+  showModal({ title: '提示', content: `发生错误，请联系客服:${reply.message ?? ''}`, showCancel: false }).catch(() => {})
 }
 
 const object = <D>(path: string) => (data: Fields = {}) => moviePost<D>(path, data, 'object')

@@ -59,3 +59,19 @@ export function shownCode(code: string, cinemaName: string): string {
 
 /** The saving per ticket, one decimal. */
 export const saving = (originPrice: unknown, price: unknown) => (Math.round((Number(originPrice) - Number(price)) * 10) / 10).toFixed(1)
+
+const UNREADABLE_ORDER = '订单信息读取失败，请稍后重试'
+const NO_NETWORK = '网络不可用，请检查网络后重试'
+
+/**
+ * Why an order could not be shown: no network, the service's own refusal, or a reply that could not be read
+ * (not JSON, no record, the decoder's code -1).
+ */
+export function orderFailureText(outcome: { code?: unknown, msg?: unknown, message?: unknown } | null | undefined, offline = false): string {
+  if (offline)
+    return NO_NETWORK
+  if (!outcome || Number(outcome.code) === -1 || Number(outcome.code) === 0)
+    return UNREADABLE_ORDER
+  const said = [outcome.msg, outcome.message].find(t => typeof t === 'string' && t.trim())
+  return typeof said === 'string' ? said : UNREADABLE_ORDER
+}

@@ -103,7 +103,7 @@ describe('the Meituan page', () => {
   it('signed out, "分享好友" leads to the login screen and opens no dialog', async () => {
     const w = await open()
     useSessionStore().changeUserInfo({})
-    await w.find('.tuan__share').trigger('click')
+    await w.findAll('button').find(b => b.text() === '分享好友')!.trigger('click')
     await flushPromises()
     expect(fake.opened).toEqual(['navigateTo /pages/public/login'])
     expect(document.body.textContent).not.toContain('分享链接')
