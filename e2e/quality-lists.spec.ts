@@ -10,6 +10,16 @@ const ROWS = 5000
 const scroller = (page: Page) => page.locator('.page__scroll').filter({ visible: true }).last()
 const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length)
 const drawnRows = (page: Page) => scroller(page).locator('li[aria-posinset]')
+/** Drawn rows whose box lies at least partly on the screen, below the page's header. */
+function rowsInSight(page: Page) {
+  return scroller(page).evaluate((el) => {
+    const view = el.getBoundingClientRect()
+    return [...el.querySelectorAll('li[aria-posinset]')].filter((li) => {
+      const box = li.getBoundingClientRect()
+      return box.bottom > view.top + 100 && box.top < view.bottom && box.height > 0
+    }).length
+  })
+}
 const lastDrawn = (page: Page) => drawnRows(page).evaluateAll(rows => Math.max(0, ...rows.map(r => Number(r.getAttribute('aria-posinset')))))
 
 /** Scrolls to the end of the list as a finger would, from a little above it, until row `row` is drawn. */
@@ -54,7 +64,7 @@ test.describe('long lists', () => {
     expect(rows.length).toBeGreaterThan(5)
     expect(rows.map(([n]) => n)).toEqual(rows.map((_, i) => Number(rows[0][0]) + i))
     expect(rows.every(([, text]) => /余额 [\d,.]+/.test(String(text)))).toBe(true)
-    await expect(drawnRows(page).filter({ hasText: '余额' }).first()).toBeInViewport()
+    await expect.poll(() => rowsInSight(page)).toBeGreaterThanOrEqual(4)
   })
 
   test('the earnings rows page deep and the page keeps its size', async ({ page }) => {
@@ -68,7 +78,8 @@ test.describe('long lists', () => {
       await pageTo(page, row)
     expect(await drawnRows(page).count()).toBeLessThan(30)
     expect(await elements(page)).toBeLessThan(first * 1.2)
-    await expect(drawnRows(page).filter({ hasText: '创建' }).last()).toBeInViewport()
+    await expect.poll(() => rowsInSight(page)).toBeGreaterThanOrEqual(3)
+    await expect(drawnRows(page).filter({ hasText: '创建' })).not.toHaveCount(0)
     await expect(page.getByText('没有更多了', { exact: true })).toHaveCount(0)
   })
 
