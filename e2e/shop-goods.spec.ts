@@ -41,11 +41,11 @@ test.describe('the shop', () => {
     await expect(rowsHeld(page)).toHaveAttribute('data-rows', '40')
     await scrollToEnd(page)
     await expect(rowsHeld(page)).toHaveAttribute('data-rows', '49')
-    // the cheapest comes last
-    await expect(rowNames(page).last()).toHaveText('高德打车券包')
     await scrollToEnd(page)
     await expectToast(page, '数据全部加载完毕了')
     await expect(rowsHeld(page)).toHaveAttribute('data-rows', '49')
+    // the cheapest comes last
+    await expect(rowNames(page).last()).toHaveText('高德打车券包')
   })
 
   test('a goods item opened from the list has the back arrow, and ordering asks a visitor to sign in', async ({ page }) => {
