@@ -11,14 +11,12 @@ const scroller = (page: Page) => page.locator('.page__scroll').filter({ visible:
 const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length)
 const drawnRows = (page: Page) => scroller(page).locator('li[aria-posinset]')
 /** Drawn rows whose box lies at least partly on the screen, below the page's header. */
-function rowsInSight(page: Page) {
-  return scroller(page).evaluate((el) => {
-    const view = el.getBoundingClientRect()
-    return [...el.querySelectorAll('li[aria-posinset]')].filter((li) => {
-      const box = li.getBoundingClientRect()
-      return box.bottom > view.top + 100 && box.top < view.bottom && box.height > 0
-    }).length
-  })
+async function rowsInSight(page: Page) {
+  const view = (await scroller(page).boundingBox())!
+  return drawnRows(page).evaluateAll((rows, [top, bottom]) => rows.filter((li) => {
+    const box = li.getBoundingClientRect()
+    return box.bottom > top + 100 && box.top < bottom && box.height > 0
+  }).length, [view.y, view.y + view.height])
 }
 const lastDrawn = (page: Page) => drawnRows(page).evaluateAll(rows => Math.max(0, ...rows.map(r => Number(r.getAttribute('aria-posinset')))))
 
