@@ -6,6 +6,7 @@
 //   less the wait the page keeps before it asks (600 ms goods, 1200 ms wallet), 95th percentile;
 // - the page's DOM node count after each page, seen at the end of the list: the first 5 against the last 5;
 // - frames per second of a scripted scroll through the loaded list (rAF frame times, median of ROUNDS).
+// BENCH_LISTS=goods (wallet, earnings) measures that list alone.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import process from 'node:process'
@@ -19,6 +20,8 @@ const LISTS = [
   { label: 'goods list', route: '/pages/goods/goods', pageSize: 20, waitMs: 600 },
 ]
 const SECONDS = Number(process.env.BENCH_LISTS_SECONDS) || 200
+// BENCH_LISTS=goods (or wallet, earnings): only the lists whose label holds that word
+const ONLY = process.env.BENCH_LISTS ?? ''
 
 async function session(serverBase, root) {
   const secret = /^VITE_APP_SECRET=(.*)$/m.exec(readFileSync(join(root, '.env.example'), 'utf8'))[1].trim()
@@ -164,7 +167,7 @@ async function measureList(browser, origin, storage, list) {
 export async function listsReport({ browser, origin, serverBase, root }) {
   const storage = await session(serverBase, root)
   let missed = false
-  for (const list of LISTS) {
+  for (const list of LISTS.filter(l => l.label.includes(ONLY))) {
     const m = await measureList(browser, origin, storage, list)
     const growth = (m.lastNodes - m.firstNodes) / m.firstNodes
     const enoughPages = m.rows >= Math.min(LIST_GOALS.rows, m.total) || m.pages >= LIST_GOALS.minPages
