@@ -18,7 +18,8 @@ async function lists(app: App) {
   return { token, history, orders }
 }
 
-describe('long lists seed', () => {
+// seeding 15000 rows takes a few seconds on a busy machine
+describe('long lists seed', { timeout: 30_000 }, () => {
   it('is off by default: no bulk account and only the shop\'s own goods', async () => {
     t = await testApp()
     await expect(t.login(BULK_SEEDED.phone)).rejects.toThrow(/login/)
