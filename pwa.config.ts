@@ -19,10 +19,12 @@ export function pictureAddresses(imgBase: string): RegExp {
 // Runs inside the service worker (Workbox copies the functions' text): a picture an <img> asks for
 // without CORS would come back opaque, its status unknown and its size counted by the browser as
 // megabytes. Asked for with CORS, which the image server allows, only real 200s are kept; from a
-// server that refuses CORS the picture still shows, fetched as the page asked, just not kept.
+// server that refuses CORS the picture still shows, fetched as the page asked, just not kept. The request
+// keeps its headers: the image server sends a picture asked at a width in the lightest format the Accept
+// header names.
 const corsPictures = {
   requestWillFetch: async ({ request }: { request: Request }) =>
-    request.mode === 'no-cors' ? new Request(request.url, { mode: 'cors', credentials: 'omit' }) : request,
+    request.mode === 'no-cors' ? new Request(request.url, { mode: 'cors', credentials: 'omit', headers: request.headers }) : request,
   handlerDidError: async ({ request }: { request: Request }) => fetch(request).catch(() => undefined),
 }
 
@@ -70,6 +72,8 @@ export function pwaOptions({ imgBase }: { imgBase: string }): Partial<VitePWAOpt
           cacheName: PICTURE_CACHE,
           expiration: { ...PICTURE_LIMIT, purgeOnQuotaError: true },
           cacheableResponse: { statuses: [200] },
+          // a kept picture answers for its address whatever format the browser asks for next time
+          matchOptions: { ignoreVary: true },
           plugins: [corsPictures],
         },
       }],

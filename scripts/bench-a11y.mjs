@@ -3,6 +3,7 @@
 // Also runs alone against a running app and server:
 //   node scripts/bench-a11y.mjs http://127.0.0.1:4173 http://127.0.0.1:8370
 // (A11Y_DEBUG=1 also prints the elements each failing audit names.)
+import { createHmac, randomBytes } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -14,12 +15,44 @@ import lighthouse from 'lighthouse'
 
 const GOAL = 95
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const SECRET = /^VITE_APP_SECRET=(.*)$/m.exec(readFileSync(join(root, '.env.example'), 'utf8'))[1].trim()
+const ENV = readFileSync(join(root, '.env.example'), 'utf8')
+const setting = name => new RegExp(`^${name}=(.*)$`, 'm').exec(ENV)[1].trim()
+const SECRET = setting('VITE_APP_SECRET')
 // the privacy prompt an Android phone shows until it is accepted; the screens are measured behind it
 // once accepted, and the prompt itself as the first start shows it
-const CONSENT = /version: '([^']+)'/.exec(readFileSync(join(root, 'src/privacy.ts'), 'utf8'))[1]
+const CONSENT = /PRIVACY_VERSION = '([^']+)'/.exec(readFileSync(join(root, 'src/privacy.ts'), 'utf8'))[1]
 // a seeded account of the reference server (see the README)
 const ACCOUNT = { phone: '13900000001', password: 'abc123' }
+// the quality accounts of the reference server: one buys a ticket afresh, one holds an issued ticket
+const TICKET_BUYER = '13900000910'
+const TICKET_HOLDER = '13900000911'
+const ISSUED_TICKET = 'quality-issued-0911'
+
+/** A movie-service request signed as the app signs it. */
+function movieFields(fields) {
+  const all = { appid: setting('VITE_WX_APPID'), version: '1.0.13', ...fields }
+  const text = Object.keys(all).sort().map(k => `${k}=${all[k]}`).join('&')
+  return { ...all, sign: createHmac('sha256', setting('VITE_MOVIE_SIGN_KEY')).update(text).digest('hex') }
+}
+async function moviePost(serverBase, path, fields) {
+  const res = await fetch(`${serverBase}/movie/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(movieFields(fields)) })
+  const body = await res.json()
+  return typeof body === 'string' ? JSON.parse(body) : body
+}
+// a session of its own, so that the seat chosen for the order is free
+const freshSession = () => `standard-bench-${randomBytes(4).toString('hex')}`
+const showChoice = sessionId => ({ SessionId: sessionId, MovieName: '星河漫游', CinemaName: '禾栖国际影城', Hall: '1号厅', Version: '2D', Language: '国语', movieid: 8001, cinemaid: 9001, buyModel: 0 })
+
+/** The ticket payment of an unpaid order made for the ticket buyer on a fresh session. */
+async function ticketPayment(serverBase, session) {
+  const sessionId = freshSession()
+  const map = await moviePost(serverBase, 'youpp/movie_session', { sessionId })
+  const free = map.data.seatSection.seatRows.flatMap(row => row.columns).find(cell => cell.state === 1)
+  const order = await moviePost(serverBase, 'youpp/create_order', { SessionId: sessionId, OriginalSeatIds: free.originSeatID, buyModel: '0', EntPara: String(session.userInfo.id) })
+  if (order.code !== 0)
+    throw new Error(`bench: no ticket order could be made: ${order.message}`)
+  return `/movie/pages/movie_sub/pay?id=${order.data}`
+}
 
 const SCREENS = [
   ['privacy prompt', '/pages/home/home', { firstStart: true }],
@@ -30,6 +63,9 @@ const SCREENS = [
   ['user centre', '/pages/mine/mine'],
   ['wallet', '/pages/mine/wallet'],
   ['movie home', '/movie/pages/movie/cinemas'],
+  ['seat map', () => `/movie/pages/movie_sub/seat?query=${encodeURIComponent(JSON.stringify(showChoice(freshSession())))}`],
+  ['ticket payment', ticketPayment, { account: TICKET_BUYER }],
+  ['ticket detail', `/movie/pages/movie_sub/ticket?id=${ISSUED_TICKET}`, { account: TICKET_HOLDER }],
 ]
 
 function freePort() {
@@ -44,9 +80,9 @@ function freePort() {
   })
 }
 
-async function signIn(serverBase) {
+async function signIn(serverBase, phone = ACCOUNT.phone) {
   const headers = { 'apply-secret': SECRET, 'content-type': 'application/json' }
-  const login = await (await fetch(`${serverBase}/api/v1/app/appPasswordLogin`, { method: 'POST', headers, body: JSON.stringify({ ...ACCOUNT, area: '86' }) })).json()
+  const login = await (await fetch(`${serverBase}/api/v1/app/appPasswordLogin`, { method: 'POST', headers, body: JSON.stringify({ phone, password: ACCOUNT.password, area: '86' }) })).json()
   const token = String(login.message.api_token)
   const me = await (await fetch(`${serverBase}/api/v1/app/user`, { headers: { ...headers, Authorization: `Bearer ${token}` } })).json()
   return { heqiApplytoken: token, userInfo: me.data }
@@ -61,13 +97,20 @@ export async function measureAccessibility({ origin, serverBase, executablePath 
     args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   try {
-    const session = await signIn(serverBase)
+    const sessions = new Map()
+    const sessionOf = async (phone = ACCOUNT.phone) => {
+      if (!sessions.has(phone))
+        sessions.set(phone, await signIn(serverBase, phone))
+      return sessions.get(phone)
+    }
     const page = context.pages()[0] ?? await context.newPage()
     // storage as the phone keeps it: the start animation seen, today's pop-up ads seen
     const day = new Date().toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' }).replaceAll('-', '/')
     await page.goto(`${origin}/`)
     const rows = []
-    for (const [name, route, { signedOut = false, firstStart = false } = {}] of SCREENS) {
+    for (const [name, screenRoute, { signedOut = false, firstStart = false, account } = {}] of SCREENS) {
+      const session = await sessionOf(account)
+      const route = typeof screenRoute === 'function' ? await screenRoute(serverBase, session) : screenRoute
       await page.evaluate(({ session, signedOut, firstStart, day, consent }) => {
         localStorage.clear()
         if (firstStart)

@@ -1,7 +1,8 @@
 // `npm run bench`: what the first screen costs. Builds for production, opens the app in the
 // system Chromium like a later launch, and weighs every script and stylesheet loaded until the home
 // tab is shown, against the budget. Sizes are gzip level 9, in kB of 1000 bytes as Vite prints them.
-// Then the seat map: the hall of 2000 seats and more at CPU × 4, against its goals.
+// Then the seat map: the hall of 2000 seats and more at CPU × 4, against its goals; then the app's main
+// taps, each against the goals of a tap.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createServer as createHttpServer } from 'node:http'
@@ -317,7 +318,9 @@ async function measureSeatMap(origin) {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
-    await page.goto(`${origin}/${seatMapHash()}`)
+    // waiting starts as soon as the page is committed: Playwright sets up its own script in the page to
+    // wait, which would otherwise fall on the seat map's arrival and be counted in its paint
+    await page.goto(`${origin}/${seatMapHash()}`, { waitUntil: 'commit' })
     await page.waitForFunction(() => window.__bench.painted > 0 && window.__bench.arrived > 0, null, { timeout: 30_000 })
       .catch(async () => {
         const seen = await page.evaluate(() => ({ ...window.__bench, at: location.hash.slice(0, 40), text: (document.body.textContent ?? '').slice(0, 120) }))
@@ -502,6 +505,7 @@ try {
   const seatOver = seatReport(await measureSeatMap(origin))
   console.log(seatOver ? 'bench: the seat map misses a goal' : 'bench: the seat map meets its goals')
   exitCode ||= seatOver ? 1 : 0
+  exitCode ||= await (await import('./bench-taps.mjs')).tapsReport({ origin, serverBase, chromePath: systemChromium(), root }) ? 1 : 0
   const lighthouseMissed = await lighthouseReport(origin)
   console.log(lighthouseMissed ? 'bench: a screen scores below its Lighthouse goal' : 'bench: every screen meets its Lighthouse goal')
   exitCode ||= lighthouseMissed ? 1 : 0

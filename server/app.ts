@@ -11,6 +11,7 @@ import { seedBulk } from './db/seed-bulk.ts'
 import { devRoutes } from './dev/index.ts'
 import { images } from './images/index.ts'
 import { jutuikePages } from './jutuike/index.ts'
+import { compressReplies } from './lib/compress.ts'
 import { envelope } from './lib/envelope.ts'
 import { movieService } from './movie/index.ts'
 import { partnerPages } from './partner/index.ts'
@@ -76,6 +77,7 @@ export async function buildApp({ dbFile, uploadDir, logger = false, ...overrides
     return reply.code(status).send(envelope({ code: status, message: '请求格式不正确' }))
   })
   app.setNotFoundHandler(async (_req, reply) => reply.code(404).send(envelope({ code: 404, message: '接口不存在' })))
+  compressReplies(app)
 
   await app.register(cors, {
     origin: '*',

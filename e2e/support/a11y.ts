@@ -45,6 +45,9 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       if (box.width === 0 || box.height === 0)
         return false
       const style = getComputedStyle(el)
+      // a text kept for screen readers only is clipped to nothing on purpose
+      if (style.clipPath === 'inset(50%)' && box.width <= 1 && box.height <= 1)
+        return false
       return style.visibility !== 'hidden' && Number(style.opacity) > 0
     }
     // a row that scrolls sideways (tabs, a carousel, a day strip) may hold more than the width

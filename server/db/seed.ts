@@ -7,6 +7,7 @@ import { seedLocal } from './seed-local.ts'
 import { seedMovieTickets } from './seed-movie-tickets.ts'
 import { seedMovie } from './seed-movie.ts'
 import { seedPromotionUsers } from './seed-promotions.ts'
+import { seedQuality } from './seed-quality.ts'
 import { seedSecurity } from './seed-security.ts'
 import { seedShop } from './seed-shop.ts'
 
@@ -43,6 +44,7 @@ const seeds: [step: number, seed: Seed][] = [
   [stepCreating('movie_cities'), (db, { now }) => seedMovie(db, now)],
   [stepCreating('movie_orders'), (db, { now }) => seedMovieTickets(db, now)],
   [stepCreating('local_deals'), seedLocal],
+  [stepCreating('partner_keys'), seedQuality],
 ]
 
 /** Seeds what the steps after `before` bring, in step order, in one transaction. */

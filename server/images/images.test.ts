@@ -2,7 +2,7 @@ import { Buffer } from 'node:buffer'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp } from '../testing.ts'
-import { placeholderSvg } from './render.ts'
+import { placeholderSvg, WIDTHS } from './render.ts'
 import { ems } from './svg.ts'
 
 let t: Awaited<ReturnType<typeof testApp>>
@@ -32,6 +32,7 @@ describe('image server', () => {
     { url: '/img/static/images/el/el-gobuy.gif', type: 'image/gif', format: 'gif', size: [120, 120] },
     { url: '/img/static/images/misc/photo.jpeg', type: 'image/jpeg', format: 'jpeg', size: [240, 240] },
     { url: '/img/static/images/misc/photo.webp', type: 'image/webp', format: 'webp', size: [240, 240] },
+    { url: '/img/static/images/misc/photo.avif', type: 'image/avif', format: 'heif', size: [240, 240] },
     { url: '/img/static/images/misc/shape.svg?v=2', type: 'image/svg+xml', format: 'svg', size: [240, 240] },
   ])('$url is a $format picture of $size', async ({ url, type, format, size }) => {
     const res = await get(url)
@@ -292,5 +293,67 @@ describe('posters, banners and the guide', () => {
     const { width, height } = await sharp(res.rawPayload).metadata()
     const generic = await sharp(Buffer.from(placeholderSvg(`static/images/${name}`, width!, height!))).png().toBuffer()
     expect((await pixels(res.rawPayload)).equals(await pixels(generic))).toBe(true)
+  })
+})
+
+describe('pictures at a width', () => {
+  // as Chromium asks for pictures, and as a browser that takes WebP but not AVIF
+  const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+  const WEBP_ACCEPT = 'image/webp,*/*'
+  const at = (url: string, accept?: string) => t.app.inject({ url, headers: accept ? { accept } : {} })
+
+  it.each([
+    { url: '/img/static/images/goods/luckin-20-thumb.jpg?w=240', accept: BROWSER_ACCEPT, format: 'heif', size: [240, 240], why: 'a JPEG as AVIF for a browser that takes it' },
+    { url: '/img/static/images/goods/luckin-20-thumb.jpg?w=240', accept: WEBP_ACCEPT, format: 'webp', size: [240, 240], why: 'a JPEG as WebP for a browser that takes that only' },
+    { url: '/img/static/images/goods/luckin-20-thumb.jpg?w=240', accept: 'image/png,*/*', format: 'jpeg', size: [240, 240], why: 'its own format for a client that does not' },
+    { url: '/img/static/images/goods/luckin-20-thumb.jpg?w=240', accept: undefined, format: 'jpeg', size: [240, 240], why: 'its own format for a client that names none' },
+    { url: '/img//static/images/homenew/img-meituan.png?w=200', accept: WEBP_ACCEPT, format: 'webp', size: [240, 113], why: 'a width raised to the next step' },
+    { url: '/img/static/images/banner/home-banner-1.jpg?w=1', accept: WEBP_ACCEPT, format: 'webp', size: [80, 32], why: 'the smallest step' },
+    { url: '/img//static/images/homenew/img-meituan.png?w=9999', accept: WEBP_ACCEPT, format: 'webp', size: [340, 160], why: 'never past its own width' },
+    { url: '/img/static/images/popup/fudai-activity.png?w=560&v=3', accept: WEBP_ACCEPT, format: 'webp', size: [560, 747], why: 'other parameters left alone' },
+    { url: '/img/static/images/el/el-gobuy.gif?w=80', accept: BROWSER_ACCEPT, format: 'gif', size: [80, 80], why: 'a GIF smaller, still a GIF' },
+    { url: '/img/static/images/mine/rank2.svg?w=80', accept: BROWSER_ACCEPT, format: 'svg', size: [120, 48], why: 'a drawing as it is: it has no pixels to save' },
+  ])('serves $why', async ({ url, accept, format, size }) => {
+    const res = await at(url, accept)
+    expect(res.statusCode).toBe(200)
+    expect(String(res.headers.vary).split(', ')).toContain('Accept')
+    expect(res.headers['cache-control']).toMatch(/max-age=\d{6,}/)
+    const meta = await sharp(res.rawPayload).metadata()
+    expect([meta.format, meta.width, meta.height]).toEqual([format, ...size])
+  })
+
+  it('draws the smaller picture, not the large one cut, and makes it lighter', async () => {
+    const full = await at('/img/static/images/banner/home-banner-1.jpg')
+    const small = await at('/img/static/images/banner/home-banner-1.jpg?w=320', BROWSER_ACCEPT)
+    expect(small.rawPayload.length).toBeLessThan(full.rawPayload.length / 4)
+    // the same drawing: the colours at a few points match the full-size picture's
+    for (const [x, y] of [[20, 260], [345, 140], [600, 40]]) {
+      const want = await pixel(full.rawPayload, x, y)
+      const seen = await pixel(small.rawPayload, Math.round(x * 320 / 690), Math.round(y * 320 / 690))
+      expect(seen.slice(0, 3).reduce((sum, c, i) => sum + Math.abs(c - want[i]), 0), `at ${x}, ${y}: ${seen} against ${want}`).toBeLessThanOrEqual(60)
+    }
+  })
+
+  it('answers a picture without a width as before, whatever the client takes', async () => {
+    const res = await at('/img/static/images/share.jpg', BROWSER_ACCEPT)
+    expect(res.headers['content-type']).toBe('image/jpeg')
+    expect(res.headers.vary).toBeUndefined()
+  })
+
+  it.each(['0', '-1', '1.5', '012', 'abc', '', '10000', '1e3', '240px', '240&w=320'])('refuses the width %j with a 400 envelope', async (w) => {
+    const res = await at(`/img/static/images/goods/luckin-20-thumb.jpg?w=${w}`)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ code: 400, result: 'fail', message: '图片宽度不正确' })
+  })
+
+  it('draws a picture in a bounded number of sizes, however many widths are asked', async () => {
+    const sizes = new Set<string>()
+    for (const w of [...Array.from({ length: 170 }, (_, i) => 1 + 7 * i), 4000, 9999]) {
+      const res = await at(`/img/static/images/banner/home-banner-guide.jpg?w=${w}`)
+      const { width, height } = await sharp(res.rawPayload).metadata()
+      expect(width).toBeGreaterThanOrEqual(Math.min(w, 690))
+      sizes.add(`${width}x${height}`)
+    }
+    expect(sizes.size).toBeLessThanOrEqual(WIDTHS.filter(w => w < 690).length + 1)
   })
 })

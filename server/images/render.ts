@@ -15,6 +15,7 @@ export const CONTENT_TYPES: Record<string, string> = {
   jpeg: 'image/jpeg',
   gif: 'image/gif',
   webp: 'image/webp',
+  avif: 'image/avif',
   svg: 'image/svg+xml',
 }
 
@@ -59,6 +60,22 @@ export function parsePicturePath(path: string): { path: string, ext: string } | 
   return ext in CONTENT_TYPES ? { path: clean, ext } : undefined
 }
 
+/**
+ * The widths a picture is served at besides its own: a requested width is raised to the next of these and
+ * never past the picture's own width, so that a picture has only a handful of variants however it is asked.
+ */
+export const WIDTHS = [80, 120, 160, 240, 320, 400, 480, 560, 640, 720, 800, 960, 1080, 1280, 1440, 1600]
+
+/** The width a picture of `natural` width is drawn at when `wanted` is asked. */
+export function servedWidth(wanted: number, natural: number): number {
+  return Math.min(natural, WIDTHS.find(w => w >= wanted) ?? WIDTHS.at(-1)!)
+}
+
+/** Formats a raster picture may be sent in instead of its own, when the client says it takes them. */
+const CONVERTIBLE = new Set(['png', 'jpg', 'jpeg'])
+/** The lighter formats, lightest first. */
+const LIGHTER = [['image/avif', 'avif'], ['image/webp', 'webp']] as const
+
 export function sizeOf(path: string): [number, number] {
   const hit = SIZES.find(([pattern]) => pattern.test(path))
   return hit ? [hit[1], hit[2]] : [240, 240]
@@ -97,18 +114,22 @@ ${shapes[seed[2] % shapes.length]}
 </svg>`
 }
 
-async function encode(input: Buffer, ext: string): Promise<Buffer> {
+async function encode(input: Buffer, ext: string, { smaller = false } = {}): Promise<Buffer> {
   const image = sharp(input)
   switch (ext) {
     case 'jpg':
     case 'jpeg': return image.flatten({ background: '#ffffff' }).jpeg({ quality: 85 }).toBuffer()
     case 'gif': return image.gif().toBuffer()
-    case 'webp': return image.webp({ quality: 85 }).toBuffer()
+    // a picture sent in place of a PNG or JPEG trades a little detail for a much smaller file
+    case 'webp': return image.webp({ quality: smaller ? 78 : 85, effort: smaller ? 5 : 4 }).toBuffer()
+    // a quick encoder setting: a picture is drawn on its first request
+    case 'avif': return image.avif({ quality: smaller ? 55 : 65, effort: 2 }).toBuffer()
     default: return image.png().toBuffer()
   }
 }
 
-const CACHE_LIMIT = 500
+// a picture and a few of its sizes and formats
+const CACHE_LIMIT = 1000
 const cache = new Map<string, Promise<Picture>>()
 
 function cached(key: string, make: () => Promise<Picture>): Promise<Picture> {
@@ -124,16 +145,32 @@ function cached(key: string, make: () => Promise<Picture>): Promise<Picture> {
   return hit
 }
 
-/** The picture for an image-server path such as `static/images/app/alogo.png`: its drawing, or a placeholder. */
-export async function renderPicture(path: string): Promise<Picture | undefined> {
+export interface PictureOptions {
+  /** the width wanted, in pixels: served at the next of `WIDTHS`, at most the picture's own width */
+  width?: number
+  /** formats the client takes besides the picture's own (from its Accept header) */
+  accepts?: string[]
+}
+
+/**
+ * The picture for an image-server path such as `static/images/app/alogo.png`: its drawing, or a placeholder.
+ * Asked for at a width, a PNG or JPEG comes as AVIF or WebP when the client takes it.
+ */
+export async function renderPicture(path: string, { width: wanted, accepts = [] }: PictureOptions = {}): Promise<Picture | undefined> {
   const parsed = parsePicturePath(path)
   if (!parsed)
     return undefined
-  return cached(parsed.path, async () => {
-    const [width, height] = sizeOf(`/${parsed.path}`)
+  const [naturalWidth, naturalHeight] = sizeOf(`/${parsed.path}`)
+  // a drawing is the same at every size: only rasters are drawn smaller
+  const sized = wanted !== undefined && parsed.ext !== 'svg'
+  const width = sized ? servedWidth(wanted, naturalWidth) : naturalWidth
+  const height = sized ? Math.max(1, Math.round(naturalHeight * width / naturalWidth)) : naturalHeight
+  const lighter = sized && CONVERTIBLE.has(parsed.ext) ? LIGHTER.find(([type]) => accepts.includes(type))?.[1] : undefined
+  const ext = lighter ?? parsed.ext
+  return cached(`${parsed.path}|${width}|${ext}`, async () => {
     const svg = drawingSvg(parsed.path, width, height) ?? placeholderSvg(parsed.path, width, height)
-    const type = CONTENT_TYPES[parsed.ext]
-    return { type, body: parsed.ext === 'svg' ? Buffer.from(svg) : await encode(Buffer.from(svg), parsed.ext) }
+    const type = CONTENT_TYPES[ext]
+    return { type, body: ext === 'svg' ? Buffer.from(svg) : await encode(Buffer.from(svg), ext, { smaller: ext !== parsed.ext }) }
   })
 }
 

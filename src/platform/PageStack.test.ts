@@ -228,6 +228,21 @@ describe('scrolling', () => {
     }
   }
 
+  it('a tab page scrolled down stands where it was when the person comes back to it', async () => {
+    await open(() => switchTab('/t/tab1'))
+    const el = wrapper.get('.page__scroll').element as HTMLElement
+    el.scrollTop = 300
+    await open(() => switchTab('/t/tab2'))
+    const other = wrapper.findAll('.page__scroll').map(w => w.element as HTMLElement).find(e => e !== el)!
+    await open(() => switchTab('/t/tab1'))
+    await new Promise(resolve => requestAnimationFrame(resolve))
+    expect(el.scrollTop).toBe(300)
+    // the other tab was not scrolled: it is left alone
+    await open(() => switchTab('/t/tab2'))
+    await new Promise(resolve => requestAnimationFrame(resolve))
+    expect(other.scrollTop).toBe(0)
+  })
+
   it('reach-bottom fires once within 50 px of the end, and again after leaving and coming back', async () => {
     await open(() => reLaunch('/t/list'))
     const scrollTo = scroller()

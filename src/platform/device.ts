@@ -25,7 +25,7 @@ export function platformName(userAgent = globalThis.navigator?.userAgent ?? ''):
 }
 
 /** The status bar's height: the top safe-area inset the browser reports (0 on a desktop). */
-function statusBarHeight(): number {
+function probeStatusBar(): number {
   if (typeof document === 'undefined' || !document.body)
     return 0
   const probe = document.createElement('div')
@@ -34,6 +34,26 @@ function statusBarHeight(): number {
   const h = probe.getBoundingClientRect().height
   probe.remove()
   return Math.round(h)
+}
+
+// the probe forces a layout of the whole page: it is measured once, and again after the window changes
+// size or turns (the inset changes with the orientation)
+let statusBar: number | undefined
+let watching = false
+function statusBarHeight(): number {
+  if (statusBar !== undefined)
+    return statusBar
+  const h = probeStatusBar()
+  if (typeof document !== 'undefined' && document.body) {
+    statusBar = h
+    if (!watching && typeof addEventListener === 'function') {
+      watching = true
+      addEventListener('resize', () => {
+        statusBar = undefined
+      })
+    }
+  }
+  return h
 }
 
 export function getSystemInfoSync(): SystemInfo {

@@ -44,6 +44,8 @@ export const fake = {
   drawings: [] as { canvas: string, size: { width: number, height: number }, ops: Real.CanvasImageOp[] }[],
   /** canvas exports in order, with the file each gave */
   exports: [] as { canvas: string, options: Real.CanvasExportOptions, file: string }[],
+  /** pictures asked for ahead of the screen that shows them, in order */
+  preloads: [] as Real.PicturePreload[],
   /** the next album saves fail with these messages */
   saveFailures: [] as string[],
   stack: [{ route: 'pages/home/home', options: {}, $page: { fullPath: '/pages/home/home' } }] as Real.PageInfo[],
@@ -78,6 +80,7 @@ export const fake = {
     fake.toasts.length = 0
     fake.opened.length = 0
     fake.requests.length = 0
+    fake.preloads.length = 0
     fake.uploads.length = 0
     fake.modals.length = 0
     fake.modalAnswers.length = 0
@@ -281,6 +284,9 @@ export const recordNativeCall: typeof Real.recordNativeCall = (api, args, outcom
   fake.nativeCalls.push({ api, args, outcome })
 }
 export { isWebAddress } from './web-address'
+export const preloadPicture: typeof Real.preloadPicture = (picture) => {
+  fake.preloads.push(picture)
+}
 
 // ---- WeChat: succeeds unless a test says otherwise
 function wx(api: string) {

@@ -54,9 +54,21 @@ export async function registerServiceWorker(url: string, { pictures, waiting }: 
   })
 }
 
-/** Asks again, through the worker, for the image server's pictures loaded so far, so that it keeps them. */
-function keepPictures(base: string): void {
-  const loaded = performance.getEntriesByType('resource').map(e => e.name).filter(name => name.startsWith(base))
-  for (const url of new Set(loaded))
-    fetch(url, { mode: 'cors', credentials: 'omit' }).catch(() => {})
+/** Pictures asked for again per idle moment: a page full of them would otherwise hold up the taps. */
+const PICTURES_PER_IDLE = 4
+
+/**
+ * Asks again, through the worker, for the image server's pictures loaded so far, so that it keeps them;
+ * a few at a time, when the page has nothing else to do.
+ */
+export function keepPictures(base: string): void {
+  const loaded = [...new Set(performance.getEntriesByType('resource').map(e => e.name).filter(name => name.startsWith(base)))]
+  const idle = (next: () => void) => 'requestIdleCallback' in globalThis ? requestIdleCallback(next, { timeout: 2000 }) : setTimeout(next, 50)
+  const batch = () => {
+    for (const url of loaded.splice(0, PICTURES_PER_IDLE))
+      fetch(url, { mode: 'cors', credentials: 'omit' }).catch(() => {})
+    if (loaded.length)
+      idle(batch)
+  }
+  idle(batch)
 }

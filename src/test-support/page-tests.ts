@@ -8,12 +8,13 @@ import { fake } from '@/platform/fake'
 const mounted: VueWrapper[] = []
 
 /**
- * Page tests of a file: the fake platform reset before each test (its timers faked when asked), and every page
- * `openPage` mounted unmounted after it, with what it left in the document.
+ * Page tests of a file: the fake platform reset and a fresh store before each test (its timers faked when asked),
+ * and every page `mountPage` mounted unmounted after it, with what it left in the document.
  */
 export function usePageTests({ fakeTimers = false }: { fakeTimers?: boolean } = {}): void {
   beforeEach(() => {
     fake.reset()
+    setActivePinia(createPinia())
     if (fakeTimers)
       vi.useFakeTimers()
   })
@@ -36,13 +37,15 @@ export interface OpenPageOptions {
   attach?: boolean
 }
 
-/** Mounts a page as the page host shows it: a fresh store, then the page's load and show. */
+/**
+ * Mounts a page as the page host shows it, then runs its load and show. The session store is made when first
+ * asked for, so a user stored here is the store's unless the test asked for the store before.
+ */
 export function mountPage(page: Component, { query = {}, user, token = 't1', attach = true }: OpenPageOptions = {}): VueWrapper {
   if (user) {
     fake.storage.set('heqiApplytoken', token)
     fake.storage.set('userInfo', user)
   }
-  setActivePinia(createPinia())
   const wrapper = mount(page, attach ? { attachTo: document.body } : {})
   mounted.push(wrapper)
   fake.fire('load', query)

@@ -49,6 +49,16 @@ describe('goods detail', () => {
     expect(pictures(w)).toEqual(['a.jpg', 'b.jpg'])
   })
 
+  it('asks for the first picture of the image server at the screen\'s width as soon as the goods come, the others as they show', async () => {
+    const first = `${settings.imgBase}static/images/goods/a-1.jpg`
+    backend({ 3: ok(goodsOf({ id: 3, resources_many: [{ img: first }, { img: `${settings.imgBase}static/images/goods/a-2.jpg` }] })) })
+    const w = await open()
+    expect(fake.preloads.map(p => p.src)).toEqual([`${first}?w=800`])
+    const imgs = w.findAll('.gdetail__pic')
+    expect(imgs.map(i => [i.attributes('loading'), i.attributes('fetchpriority')])).toEqual([['eager', 'high'], ['lazy', undefined]])
+    expect(imgs[0].attributes('srcset')).toBe(fake.preloads[0].srcset)
+  })
+
   it('renders the details without scripts or handlers', async () => {
     const w = await open()
     const html = w.find('.gdetail__details').html()

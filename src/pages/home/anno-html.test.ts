@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { settings } from '@/settings'
 import { sanitizeAnnoHtml } from './anno-html'
 
 describe('sanitizeAnnoHtml', () => {
@@ -22,4 +23,16 @@ describe('sanitizeAnnoHtml', () => {
   })
 
   it.each([[undefined], [null], [''], [42]])('gives nothing for %j', value => expect(sanitizeAnnoHtml(value)).toBe(''))
+})
+
+describe('pictures of the image server in a body', () => {
+  it('come at the width the body shows them; others as they are', () => {
+    const own = `${settings.imgBase}static/images/goods/a-detail.jpg`
+    const doc = new DOMParser().parseFromString(sanitizeAnnoHtml(`<p><img src="${own}" alt="详情"><img src="https://img.example/b.png"></p>`), 'text/html')
+    const [mine, other] = [...doc.querySelectorAll('img')]
+    expect(mine.getAttribute('src')).toBe(own)
+    expect(mine.getAttribute('srcset')).toContain(`${own}?w=640 640w`)
+    expect(mine.getAttribute('sizes')).toBe('(min-width: 540px) 496.8px, 92vw')
+    expect(other.hasAttribute('srcset')).toBe(false)
+  })
 })

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { sizedPicture } from '@/utils/picture'
 
 // browsers skip control characters and spaces inside a scheme ("java\u0000script:")
 // eslint-disable-next-line no-control-regex
@@ -10,6 +11,9 @@ const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', '
 // a declaration that makes the engine fetch or run code; pictures over http(s) and data pictures may stay
 const CODE_IN_STYLE = /expression\s*\(|-moz-binding|behavior\s*:|@import|(?:java|vb)script\s*:|url\s*\(\s*(?:['"]\s*)?data:(?!image\/(?:png|jpe?g|gif|webp)[;,])/i
 const SCRIPT_URL = /(?:^|,)\s*(?:java|vb)script:|(?:^|,)\s*data:(?!image\/)/i
+
+// a body spans the screen less its margins: its pictures are asked for at about that width
+const BODY_UNITS = 690
 
 const purifier = DOMPurify(window)
 purifier.addHook('afterSanitizeAttributes', (node) => {
@@ -25,6 +29,14 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
       node.setAttribute('style', kept)
     else
       node.removeAttribute('style')
+  }
+  // the image server's pictures come at the size the screen shows them
+  if (node.tagName === 'IMG' && !node.hasAttribute('srcset')) {
+    const picture = sizedPicture(node.getAttribute('src') ?? '', BODY_UNITS)
+    if (picture.srcset && picture.sizes) {
+      node.setAttribute('srcset', picture.srcset)
+      node.setAttribute('sizes', picture.sizes)
+    }
   }
   const srcset = node.getAttribute('srcset')
   if (srcset !== null && SCRIPT_URL.test(srcset.replace(CONTROL_AND_SPACE, '')))

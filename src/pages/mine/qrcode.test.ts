@@ -1,9 +1,9 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
 import { useSessionStore } from '@/store/session'
 import { backend, ok, user } from '@/test-support/backend'
+import { openPage, usePageTests } from '@/test-support/page-tests'
 import { ALBUM_DENIED, explainSaveFailure } from './invite-posters'
 import qrcode from './qrcode.vue'
 
@@ -20,18 +20,10 @@ const LOGO = 'https://img.example/qr/7-invite.logo.png'
 const posters = () => [...document.querySelectorAll<HTMLImageElement>('img[alt^="邀请海报"]')].map(i => i.getAttribute('src'))
 const button = (text: string) => [...document.querySelectorAll('button')].find(b => b.textContent?.trim() === text)!
 
-async function open() {
-  const w = mount(qrcode, { attachTo: document.body })
-  fake.fire('load', {})
-  fake.fire('show')
-  await flushPromises()
-  return w
-}
+const open = () => openPage(qrcode)
 
+usePageTests({ fakeTimers: true })
 beforeEach(() => {
-  fake.reset()
-  vi.useFakeTimers()
-  setActivePinia(createPinia())
   fake.storage.set('heqiApplytoken', 't1')
   useSessionStore().changeUserInfo(user)
   backend({
@@ -39,10 +31,6 @@ beforeEach(() => {
     'like-qrcode': ok('', { headimage: [PLAIN], heqiimage: [LOGO] }),
     'generateDidiUserProject': ok('', []),
   })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('the invitation poster', () => {

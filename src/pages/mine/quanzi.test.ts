@@ -52,12 +52,13 @@ describe('friends circle', () => {
 
   it('lists active friends, then the inactive ones under their divider', async () => {
     await open()
-    const rows = wrapper!.findAll('.quanzi__rows > li').map(li => li.text().replace(/\s+/g, ' '))
+    // a row's lines, one after another (the divider has none)
+    const rows = wrapper!.findAll('.quanzi__rows > li').map(li => li.findAll('p').map(p => p.text()).join(' ') || li.text())
     expect(rows).toEqual([
-      '甲MID:100关注时间: 2025-01-02 03:04授权时间: 2025-06-01 08:30',
-      '丙MID:100关注时间: 2025-01-02 03:04授权时间: 2025-06-01 08:30',
+      '甲 MID:100 关注时间: 2025-01-02 03:04 授权时间: 2025-06-01 08:30',
+      '丙 MID:100 关注时间: 2025-01-02 03:04 授权时间: 2025-06-01 08:30',
       '未活跃好友人数1人',
-      '乙MID:100关注时间: 2025-01-02 03:04授权时间: 未授权',
+      '乙 MID:100 关注时间: 2025-01-02 03:04 授权时间: 未授权',
     ])
     expect(wrapper!.text()).toContain('圈子总人数9人')
   })

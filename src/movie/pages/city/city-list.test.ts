@@ -41,6 +41,14 @@ describe('search', () => {
   ])('"%s" finds %j', (text, names) => {
     expect(searchCities(citys, text).map(c => c.name)).toEqual(names)
   })
+
+  it('searches a new list of cities afresh, and takes cities without pinyin', () => {
+    expect(searchCities(citys, 'bei').map(c => c.name)).toEqual(['北京', '北海'])
+    const later = [...citys, city(6, '北屯', 'B', 'BeiTun', 'BT'), { cityId: 7, name: '北安', letter: 'B' } as City]
+    expect(searchCities(later, 'bei').map(c => c.name)).toEqual(['北京', '北海', '北屯'])
+    expect(searchCities(later, '北').map(c => c.name)).toEqual(['北京', '北海', '北屯', '北安'])
+    expect(searchCities(later, 'bt').map(c => c.name)).toEqual(['包头', '北屯'])
+  })
 })
 
 describe('throttle', () => {

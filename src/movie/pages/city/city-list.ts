@@ -24,19 +24,38 @@ export function buildSections(citys: City[], located: City | undefined): Section
   ]
 }
 
+interface SearchKey { city: City, letter: string, pinYin: string, initials: string }
+
+// the upper-cased keys of each city list, made on its first search
+const keysOf = new WeakMap<City[], SearchKey[]>()
+
+function searchKeys(citys: City[]): SearchKey[] {
+  let keys = keysOf.get(citys)
+  if (!keys) {
+    keys = citys.map(city => ({
+      city,
+      letter: String(city.letter ?? '').toUpperCase(),
+      pinYin: String(city.pinYin ?? '').toUpperCase(),
+      initials: String(city.initials ?? '').toUpperCase(),
+    }))
+    keysOf.set(citys, keys)
+  }
+  return keys
+}
+
 /**
  * The search: one letter A to Z finds the cities of that index letter; other text is looked for in the names,
  * the pinyin and the pinyin's initials ("BJ" finds 北京). Empty text finds nothing: the sections show instead.
+ * The list is read as it stands on its first search: a changed list is a new array.
  */
 export function searchCities(citys: City[], input: string): City[] {
   const text = input.trim().toUpperCase()
   if (!text)
     return []
+  const keys = searchKeys(citys)
   if (/^[A-Z]$/.test(text))
-    return citys.filter(c => String(c.letter ?? '').toUpperCase() === text)
-  return citys.filter(c => c.name.includes(text)
-    || String(c.pinYin ?? '').toUpperCase().includes(text)
-    || String(c.initials ?? '').toUpperCase().includes(text))
+    return keys.filter(k => k.letter === text).map(k => k.city)
+  return keys.filter(k => k.city.name.includes(text) || k.pinYin.includes(text) || k.initials.includes(text)).map(k => k.city)
 }
 
 /**

@@ -81,10 +81,15 @@ describe('purchase mode', () => {
     await button(wrapper, '我选好了')!.trigger('click')
     await flushPromises()
     const [sent] = fake.requests.filter(r => r.url.endsWith('/youpp/create_order')).map(r => r.data as Record<string, unknown>)
+    // the session, seats and cinema as the seat map handed them over, without its prices and sale rules
+    const session = Object.fromEntries(Object.entries(pending(41)).filter(([k]) => !['Price', 'OriginPrice', 'CloseSessionTime', 'TicketTimeDesc'].includes(k)))
+    expect(Object.keys(sent)).not.toContain('Price')
     expect(sent).toMatchObject({
+      ...session,
       SessionId: 's1',
       SeatNames: '5排6座,5排7座',
       OriginalSeatIds: 'a,b',
+      CityId: expect.any(String),
       buyModel: 0,
       EntId: settings.enterpriseNo,
       EntPara: '7',

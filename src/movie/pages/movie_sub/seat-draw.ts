@@ -97,6 +97,21 @@ export function drawLook(ctx: CanvasRenderingContext2D, look: SeatLook, x: numbe
   }
 }
 
+let warmed = false
+
+/**
+ * Draws a chosen seat with a name once, out of sight: the first text drawn on a page sets up its fonts,
+ * which would otherwise fall on the first tap.
+ */
+export function warmText(label = '1排1座') {
+  if (warmed || typeof document === 'undefined')
+    return
+  warmed = true
+  const ctx = document.createElement('canvas').getContext('2d')
+  if (ctx)
+    drawLook(ctx, 'chosen', 0, 0, CHOSEN_COLOUR, label)
+}
+
 /** How a cell looks, or undefined for a gap. */
 export function lookOf(cell: SeatCell): SeatLook | undefined {
   switch (cell.state) {
@@ -169,10 +184,11 @@ function seatPattern(ctx: CanvasRenderingContext2D, ratio: number): CanvasPatter
 }
 
 /**
- * Draws every seat of the rows `from` to `to` (not included) on an emptied canvas. A row is filled with
- * the plain available seat in one stroke, then every cell that looks otherwise is drawn over it.
+ * Draws every seat of the rows `from` to `to` (not included) that lies between block pixels `left` and
+ * `right`, on an emptied canvas. A row is filled with the plain available seat in one stroke, then every
+ * cell that looks otherwise is drawn over it.
  */
-export function drawRows(ctx: CanvasRenderingContext2D, seat: SeatMapRecord, blockWidth: number, from: number, to: number, ratio = 1) {
+export function drawRows(ctx: CanvasRenderingContext2D, seat: SeatMapRecord, blockWidth: number, from: number, to: number, ratio = 1, left = 0, right = blockWidth) {
   const rows = seat.seatSection.seatRows
   if (seat.seatSection.columnCount <= 0)
     return
@@ -182,13 +198,18 @@ export function drawRows(ctx: CanvasRenderingContext2D, seat: SeatMapRecord, blo
     const plain = (cell: SeatCell) => cell.state === SEAT.available && areaColour(seat, cell) === 1
     const x0 = Math.round(rowStart(blockWidth, columns.length) * ratio) / ratio
     const y0 = r * ROW_HEIGHT
+    // the cells that reach into the range
+    const first = Math.max(0, Math.floor((left - x0) / COLUMN_WIDTH))
+    const last = Math.min(columns.length, Math.ceil((right - x0) / COLUMN_WIDTH))
+    if (first >= last)
+      continue
     const fill = pattern && columns.filter(plain).length > columns.length / 2
     if (fill) {
-      pattern.setTransform(new DOMMatrix().translateSelf(x0 * ratio, y0 * ratio).scaleSelf(1 / ratio))
+      pattern.setTransform(new DOMMatrix().translateSelf(x0, y0).scaleSelf(1 / ratio))
       ctx.fillStyle = pattern
-      ctx.fillRect(x0, y0, columns.length * COLUMN_WIDTH, ROW_HEIGHT)
+      ctx.fillRect(x0 + first * COLUMN_WIDTH, y0, (last - first) * COLUMN_WIDTH, ROW_HEIGHT)
     }
-    for (let c = 0; c < columns.length; c++) {
+    for (let c = first; c < last; c++) {
       if (!fill || !plain(columns[c]))
         drawCell(ctx, seat, blockWidth, r, c, ratio, !fill)
     }

@@ -82,7 +82,11 @@ describe('the seat map page by keyboard', () => {
     const live = () => w.get('[aria-live="polite"]').text()
     expect(frame.attributes('tabindex')).toBe('0')
 
+    // a tap's focus shows no cursor; the first key shows it, the next ones move it
+    await frame.trigger('pointerdown', { pointerId: 1, isPrimary: true, clientX: 10, clientY: 10 })
     await frame.trigger('focus')
+    expect(live()).toBe('')
+    await frame.trigger('keydown', { key: 'ArrowUp' })
     expect(live()).toBe('2排2座 不可售')
     await frame.trigger('keydown', { key: 'ArrowUp' })
     expect(live()).toBe('1排3座 可选')
@@ -95,6 +99,25 @@ describe('the seat map page by keyboard', () => {
     await flushPromises()
     expect(live()).toBe('1排3座 可选')
     expect(w.find('[aria-label="已选座位"]').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('a finger that focuses the hall gets no cursor and leaves the hall where it is', async () => {
+    fake.respond = () => ({ statusCode: 200, header: {}, data: { code: 0, data: hall() } })
+    const w = mount(seatPage, { attachTo: document.body })
+    fake.fire('load', { query: JSON.stringify({ SessionId: '9', movieid: 7, cinemaid: 1, MovieName: '星河漫游' }) })
+    fake.fire('show')
+    await flushPromises()
+    const frame = w.get('[data-testid="seat-hall"]')
+    const block = w.get('.hall__block').element as HTMLElement
+    const placed = block.style.transform
+    // a touch: its pointer events, then the focus its compatibility mouse events bring
+    await frame.trigger('pointerdown', { pointerId: 1, isPrimary: true, clientX: 5, clientY: 5 })
+    await frame.trigger('pointerup', { pointerId: 1, isPrimary: true, clientX: 5, clientY: 5 })
+    await frame.trigger('focus')
+    expect(w.get('[aria-live="polite"]').text()).toBe('')
+    expect(w.find('.hall__cursor').exists()).toBe(false)
+    expect(block.style.transform).toBe(placed)
     w.unmount()
   })
 })

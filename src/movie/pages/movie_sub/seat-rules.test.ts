@@ -1,6 +1,6 @@
 import type { Choice, SeatMapRecord } from './seat-rules'
 import { describe, expect, it } from 'vitest'
-import { AREA_TOAST, cellAt, chooseRecommended, LIMIT_TOAST, priceTexts, readQueryRecord, removeChosen, SEAT, seatGeometry, tapSeat } from './seat-rules'
+import { AREA_TOAST, cellAt, chooseRecommended, hallTiles, LIMIT_TOAST, priceTexts, readQueryRecord, removeChosen, SEAT, seatGeometry, tapSeat, tilesIn, tilesOfCell, viewTile } from './seat-rules'
 
 /**
  * A hall from a picture: one text per row, one letter per cell.
@@ -71,6 +71,57 @@ describe('seat geometry', () => {
     expect(cellAt(choice.seat, 375, 131, 5)).toBeUndefined()
     expect(cellAt(choice.seat, 375, 95 + 37 * 4 + 1, 40)).toEqual({ r: 1, c: 4 })
     expect(cellAt(choice.seat, 375, 200, 80)).toBeUndefined()
+  })
+})
+
+describe('hall tiles', () => {
+  // 5 rows in tiles of 2 rows and 100 px, on a block 250 px wide: 3 rows of 3 tiles, the last ones cut short
+  const tiles = hallTiles(5, 250, 2, 100)
+
+  it('covers the block exactly once, row by row of tiles', () => {
+    expect(tiles.map(t => [t.from, t.to, t.left, t.right])).toEqual([
+      [0, 2, 0, 100],
+      [0, 2, 100, 200],
+      [0, 2, 200, 250],
+      [2, 4, 0, 100],
+      [2, 4, 100, 200],
+      [2, 4, 200, 250],
+      [4, 5, 0, 100],
+      [4, 5, 100, 200],
+      [4, 5, 200, 250],
+    ])
+    expect(tiles[6]).toMatchObject({ top: 4 * 39, bottom: 5 * 39 })
+    expect(hallTiles(0, 250, 2, 100)).toEqual([])
+  })
+
+  it.each([
+    ['the whole block', [0, 0, 250, 195], [0, 1, 2, 3, 4, 5, 6, 7, 8]],
+    ['a view inside one tile', [10, 10, 90, 70], [0]],
+    ['a view across a corner', [150, 60, 210, 90], [1, 2, 4, 5]],
+    ['a view touching a border only', [100, 78, 200, 100], [4]],
+    ['a view off the block', [300, 0, 400, 100], []],
+  ])('finds the tiles under %s', (_, [left, top, right, bottom], found) => {
+    expect(tilesIn(tiles, left, top, right, bottom)).toEqual(found)
+  })
+
+  it.each([
+    ['a view inside the block, out to whole rows and pixels', [10.5, 50, 90.2, 100], { from: 1, to: 3, left: 10, right: 91, top: 39, bottom: 117 }],
+    ['a view larger than the block, cut to it', [-40, -20, 400, 1000], { from: 0, to: 5, left: 0, right: 250, top: 0, bottom: 195 }],
+    ['a view past the last row', [0, 200, 100, 300], undefined],
+    ['a view left of the block', [-100, 0, -1, 100], undefined],
+  ])('makes one tile of %s', (_, [left, top, right, bottom], tile) => {
+    expect(viewTile(5, 250, left, top, right, bottom)).toEqual(tile)
+  })
+
+  it('finds the tiles a cell is drawn on, two for a cell across a border', () => {
+    // block 250 wide, rows of 5 cells start at (250 - 185) / 2 = 32.5: cell 1 spans 69.5 to 106.5
+    const choice = hall(['ooooo', 'ooooo', 'ooooo'])
+    const cut = hallTiles(3, 250, 2, 100)
+    expect(tilesOfCell(cut, choice.seat, 250, 0, 0)).toEqual([0])
+    expect(tilesOfCell(cut, choice.seat, 250, 0, 1)).toEqual([0, 1])
+    expect(tilesOfCell(cut, choice.seat, 250, 2, 4)).toEqual([4, 5])
+    expect(tilesOfCell(cut, choice.seat, 250, 2, 5)).toEqual([])
+    expect(tilesOfCell(cut, choice.seat, 250, 3, 0)).toEqual([])
   })
 })
 

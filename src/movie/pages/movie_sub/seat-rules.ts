@@ -117,6 +117,51 @@ export function cellAt(seat: SeatMapRecord, blockWidth: number, px: number, py: 
   return { r, c }
 }
 
+/** A piece of the block drawn on a canvas of its own: rows `from` to `to` (not included), block pixels `left` to `right`. */
+export interface Tile { from: number, to: number, left: number, right: number, top: number, bottom: number }
+
+/**
+ * The block cut into tiles of `rows` rows and `width` pixels, row by row of tiles. Small canvases cost
+ * little to set up, so the first frame draws only the tiles in view.
+ */
+export function hallTiles(rowCount: number, blockWidth: number, rows: number, width: number): Tile[] {
+  const tiles: Tile[] = []
+  for (let from = 0; from < rowCount; from += rows) {
+    const to = Math.min(rowCount, from + rows)
+    for (let left = 0; left < blockWidth; left += width)
+      tiles.push({ from, to, left, right: Math.min(blockWidth, left + width), top: from * ROW_HEIGHT, bottom: to * ROW_HEIGHT })
+  }
+  return tiles
+}
+
+/**
+ * One tile for the part of the block a view shows, from whole rows and whole pixels, to draw the first
+ * frame on a single canvas; undefined when the view shows none of the block.
+ */
+export function viewTile(rowCount: number, blockWidth: number, left: number, top: number, right: number, bottom: number): Tile | undefined {
+  const from = Math.max(0, Math.floor(top / ROW_HEIGHT))
+  const to = Math.min(rowCount, Math.ceil(bottom / ROW_HEIGHT))
+  const l = Math.max(0, Math.floor(left))
+  const r = Math.min(blockWidth, Math.ceil(right))
+  if (from >= to || l >= r)
+    return undefined
+  return { from, to, left: l, right: r, top: from * ROW_HEIGHT, bottom: to * ROW_HEIGHT }
+}
+
+/** The indexes of the tiles that overlap a rectangle of the block. */
+export function tilesIn(tiles: Tile[], left: number, top: number, right: number, bottom: number): number[] {
+  return tiles.flatMap((t, i) => t.left < right && t.right > left && t.top < bottom && t.bottom > top ? [i] : [])
+}
+
+/** The indexes of the tiles a cell is drawn on (two when it straddles a border). */
+export function tilesOfCell(tiles: Tile[], seat: SeatMapRecord, blockWidth: number, r: number, c: number): number[] {
+  const row = seat.seatSection.seatRows[r]
+  if (!row || c < 0 || c >= row.columns.length)
+    return []
+  const x = rowStart(blockWidth, row.columns.length) + c * COLUMN_WIDTH
+  return tilesIn(tiles, x, r * ROW_HEIGHT, x + COLUMN_WIDTH, (r + 1) * ROW_HEIGHT)
+}
+
 const same = (a: unknown, b: unknown) => String(a) === String(b)
 
 function areaOf(seat: SeatMapRecord, areaId: unknown) {

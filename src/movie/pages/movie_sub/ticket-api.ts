@@ -1,4 +1,4 @@
-import type { MovieReply } from '@/api'
+import type { MovieReply, PendingOrder } from '@/api'
 import type { WxPayParams } from '@/platform'
 import { decodeReply, moviehttp, moviePost } from '@/api'
 import { redirectTo, showModal } from '@/platform'
@@ -25,6 +25,29 @@ export function createTicketOrder(path: 'youpp/create_order' | 'ticket/create_or
   return new Promise((resolve) => {
     void moviehttp.post(path, data, res => resolve(decodeReply<number | string>(res.data, 'object')), () => resolve(undefined))
   })
+}
+
+/** The session, seats and cinema of a ticket order, with the user's city, as both create-order calls take them. */
+export function sessionFields(o: Partial<PendingOrder>, city: { id: unknown, name: unknown }) {
+  return {
+    SessionId: o.SessionId,
+    CinemaId: o.CinemaId,
+    MovieId: o.MovieId,
+    CityId: String(city.id ?? ''),
+    CityName: city.name,
+    CinemaName: o.CinemaName,
+    HallName: o.HallName,
+    MovieName: o.MovieName,
+    MovieVersion: o.MovieVersion,
+    SeatNames: o.SeatNames,
+    OriginalSeatIds: o.OriginalSeatIds,
+    PostImageUrl: o.PostImageUrl,
+    CinemaAddress: o.CinemaAddress,
+    CinemaLat: o.CinemaLat,
+    CinemaLng: o.CinemaLng,
+    SessionBeginTime: o.SessionBeginTime,
+    SessionEndTime: o.SessionEndTime,
+  }
 }
 
 /**

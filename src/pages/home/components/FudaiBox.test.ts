@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
 import { useSessionStore } from '@/store/session'
 import FudaiBox from './FudaiBox.vue'
+import { askPopupAds } from './popup-ads'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
 
@@ -155,5 +156,29 @@ describe('later starts', () => {
     vi.setSystemTime(new Date(2024, 5, 16, 9, 0)) // Sunday after ads on Wednesday
     const w = await start({ stamp: '2024/06/12', signedIn: false })
     expect(shownName(w)).toBe('每周一次')
+  })
+})
+
+describe('the ads asked for by the home, before the pop-up\'s code has come', () => {
+  it.each([
+    { name: 'a first start of the day', stamp: '', ads: [ad('甲', EVERY_DAY)], preloads: ['https://img.example/甲.png'], shown: '甲' },
+    { name: 'the ads already shown today', stamp: '2024/06/12', ads: [ad('甲', EVERY_DAY)], preloads: [], shown: null },
+    { name: 'no ad due today', stamp: '', ads: [ad('过期', LONG_AGO)], preloads: [], shown: null },
+    { name: 'an ad without a picture', stamp: '', ads: [ad('甲', EVERY_DAY, { resources: {} })], preloads: [], shown: '甲' },
+    { name: 'a failed request', stamp: '', ads: null, preloads: [], shown: null },
+  ])('$name: one request, the due picture fetched at once', async ({ stamp, ads, preloads, shown }) => {
+    serve({ ads, user: bags(10) })
+    if (stamp)
+      fake.storage.set('localweekFudai', stamp)
+    askPopupAds()
+    await flushPromises()
+    expect(fake.preloads.map(p => p.src)).toEqual(preloads)
+    const w = await start({ signedIn: false })
+    expect(requested('/annobanner')).toBe(1)
+    expect(shownName(w)).toBe(shown)
+    // the next home asks again
+    w.unmount()
+    await start({ signedIn: false })
+    expect(requested('/annobanner')).toBe(2)
   })
 })

@@ -1,9 +1,9 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
 import { useSessionStore } from '@/store/session'
 import { backend, ok, user } from '@/test-support/backend'
+import { mountPage, usePageTests } from '@/test-support/page-tests'
 import ele from './ele.vue'
 import getcar from './getcar.vue'
 
@@ -37,9 +37,7 @@ async function settle(ms = 1000) {
 }
 
 async function open(page: typeof ele | typeof getcar, query: Record<string, string> = {}) {
-  const w = mount(page, { attachTo: document.body })
-  fake.fire('load', query)
-  fake.fire('show')
+  const w = mountPage(page, { query })
   await settle()
   return w
 }
@@ -49,15 +47,9 @@ function signIn() {
   useSessionStore().changeUserInfo(user)
 }
 
+usePageTests({ fakeTimers: true })
 beforeEach(() => {
-  fake.reset()
-  vi.useFakeTimers()
-  setActivePinia(createPinia())
   backend({ eleproject: ok('', { ele: ELE }), generateDidiUserProject: ok('', DIDI) })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('the Ele.me page', () => {

@@ -1,9 +1,10 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
 import { useSessionStore } from '@/store/session'
 import { backend, ok, user } from '@/test-support/backend'
+import { mountPage, usePageTests } from '@/test-support/page-tests'
 import tuan from './tuan.vue'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
@@ -35,24 +36,16 @@ async function settle(ms = 1000) {
 }
 
 async function open() {
-  const w = mount(tuan, { attachTo: document.body })
-  fake.fire('load', {})
-  fake.fire('show')
+  const w = mountPage(tuan)
   await settle()
   return w
 }
 
+usePageTests({ fakeTimers: true })
 beforeEach(() => {
-  fake.reset()
-  vi.useFakeTimers()
-  setActivePinia(createPinia())
   fake.storage.set('heqiApplytoken', 't1')
   useSessionStore().changeUserInfo(user)
   backend({ meituanproject: ok('', { meituan: list() }), generateDidiUserProject: ok('', []) })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('the Meituan page', () => {

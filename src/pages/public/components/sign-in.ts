@@ -1,10 +1,11 @@
 import type { FormInstance } from 'vant'
+import type { Ref } from 'vue'
 import type { AccountField } from '../account-rules'
 import { onMounted, shallowRef, useTemplateRef } from 'vue'
-import { getStorageSync, setStorageSync, showToast, switchTab, useInProgress } from '@/platform'
+import { getStorageSync, navigateTo, setStorageSync, showToast, switchTab, useInProgress } from '@/platform'
 import { useSessionStore } from '@/store/session'
-import { HOME_PAGE } from '@/utils'
-import { formValid } from '../account-rules'
+import { HOME_PAGE, LOGIN_PAGE } from '@/utils'
+import { formValid, passwordsDiffer } from '../account-rules'
 
 const HOME_DELAY_MS = 200
 
@@ -95,4 +96,46 @@ export function useSignInForm(form: { phone: string } & Partial<Record<AccountFi
   })
 
   return { busy, submit }
+}
+
+type NewPassword = Partial<Record<'password' | 'dbpass', string>>
+
+/** Warns, as the person leaves a password field, when both are well formed yet differ. */
+export function warnIfPasswordsDiffer(form: NewPassword): void {
+  if (passwordsDiffer(form.password, form.dbpass))
+    showToast({ title: '2次密码不一致', icon: 'none' })
+}
+
+interface NewPasswordOptions {
+  /** sends the password; resolves with the reply (null when the request failed) */
+  send: () => Promise<{ result?: unknown } | null>
+  /** the toast of an accepted password */
+  done: string
+  /** how long that toast shows before the login screen opens */
+  waitMs?: number
+}
+
+/**
+ * Sends a new password (a registration or a reset) only when both typings agree, since a confirmation that
+ * differs would let a typo become the password; once it is accepted, says so and opens the login screen. `busy`
+ * holds from the request until the login screen shows, so that a second tap sends nothing again.
+ */
+export async function sendNewPassword(form: NewPassword, busy: Ref<boolean>, { send, done, waitMs = 0 }: NewPasswordOptions): Promise<void> {
+  if (form.password !== form.dbpass) {
+    showToast({ title: '2次密码不一致', icon: 'none' })
+    return
+  }
+  busy.value = true
+  try {
+    const res = await send().catch(() => null)
+    if (res?.result === 'ok') {
+      showToast({ title: done, icon: 'none' })
+      if (waitMs)
+        await new Promise(resolve => setTimeout(resolve, waitMs))
+      await navigateTo(LOGIN_PAGE).catch(() => {})
+    }
+  }
+  finally {
+    busy.value = false
+  }
 }
