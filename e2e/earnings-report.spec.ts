@@ -3,6 +3,8 @@ import { expect, test } from '@playwright/test'
 import { LEADER, recordOperation, scrollToEnd, signInToMine } from './support/earnings'
 
 const rows = (page: Page) => page.locator('.yeji__row')
+// the list draws only the rows near the screen: how many it holds, drawn or not
+const rowsHeld = (page: Page) => page.locator('.yeji__rows[data-rows]')
 
 /** Waits until the list shows rows and every title matches. */
 async function expectTitles(page: Page, pattern: RegExp) {
@@ -25,7 +27,7 @@ test.describe('earnings report', () => {
   test('pages the recent orders and filters them by platform and status', async ({ page }) => {
     const { orders, summaries } = await openReport(page)
     await expect(page.locator('.yeji__summary')).toContainText('29圈子人数')
-    await expect(rows(page)).toHaveCount(15)
+    await expect(rowsHeld(page)).toHaveAttribute('data-rows', '15')
     expect(Object.fromEntries(orders[0])).toEqual({
       didi_product_type: '',
       tab: '-1',
@@ -43,7 +45,7 @@ test.describe('earnings report', () => {
 
     // the end of the list brings the next page, once
     await scrollToEnd(page)
-    await expect(rows(page)).toHaveCount(30)
+    await expect(rowsHeld(page)).toHaveAttribute('data-rows', '30')
     expect(orders.map(o => [o.get('page'), o.get('flag')])).toEqual([['1', 'true'], ['2', 'false']])
 
     // a platform from the tab bar
@@ -77,7 +79,7 @@ test.describe('earnings report', () => {
 
   test('shows the day and month statistics', async ({ page }) => {
     const { orders } = await openReport(page)
-    await expect(rows(page)).toHaveCount(15)
+    await expect(rowsHeld(page)).toHaveAttribute('data-rows', '15')
     await page.getByRole('tab', { name: '按日统计' }).click()
     await expect(page.getByText('每天中午12点前统计一次，不包含今天的订单。')).toBeVisible()
     const day = page.locator('.yeji__stat').first()

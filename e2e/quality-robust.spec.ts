@@ -18,9 +18,21 @@ const JUNK: Junk[] = [
   ['status 500', route => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Internal Server Error"}', headers: cors })],
 ]
 
-/** The one operation at `path` answers `answer` (its CORS preflight is let through). */
-async function junkAt(page: Page, path: string, answer: (route: Route) => Promise<void>): Promise<void> {
-  await page.route(`${SERVER}${path}**`, route => route.request().method() === 'OPTIONS' ? route.fallback() : answer(route))
+/**
+ * The one operation at `path` answers `answer` (its CORS preflight is let through); resolves with a check
+ * that every request it caught has been answered.
+ */
+async function junkAt(page: Page, path: string, answer: (route: Route) => Promise<void>): Promise<() => boolean> {
+  let asked = 0
+  let answered = 0
+  await page.route(`${SERVER}${path}**`, async (route) => {
+    if (route.request().method() === 'OPTIONS')
+      return route.fallback()
+    asked++
+    await answer(route)
+    answered++
+  })
+  return () => answered === asked
 }
 
 test.beforeEach(async ({ page }) => {
@@ -32,16 +44,14 @@ test.describe('the mall-orders tab without the partner address', () => {
     test(`${name}: the failed state with a retry, which then shows the partner's list`, async ({ page, request }) => {
       const faults = watchFaults(page)
       await signedInQuality(page, request, QUALITY.reader)
-      let answered = 0
-      await junkAt(page, '/api/v1/app/llzbyAct', (route) => {
-        answered++
-        return answer(route)
-      })
+      const settled = await junkAt(page, '/api/v1/app/llzbyAct', answer)
       await openApp(page, '/pages/order/bendiorder')
       const failed = page.getByText('订单加载失败，请检查网络')
       await expectOnScreen(failed)
-      // the tab asks once when it loads and again a moment after it shows: both get the junk answer
-      await expect.poll(() => answered).toBe(2)
+      // the tab builds again 300 ms after it shows: that build too meets the junk before the retry is tapped
+      await page.waitForTimeout(600)
+      await expect.poll(settled).toBe(true)
+      await expectOnScreen(failed)
       await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
       await page.screenshot({ path: `test-results/quality-mall-orders-${name.replace(/\W+/g, '-')}.png` })
 
@@ -156,33 +166,31 @@ test('on a sharp screen every seat of the hall is drawn, rows of free seats too'
   await openApp(page, seatRoute(showChoice(session)))
   await expect(page.getByRole('application', { name: /座位图/ })).toBeVisible()
   expect(await page.evaluate(() => devicePixelRatio)).toBeGreaterThan(1)
-  // the strips out of view are painted right after the first ones
-  await page.waitForTimeout(500)
-  await page.screenshot({ path: 'test-results/quality-seat-drawn.png' })
-  const blank = await page.evaluate(({ rows, COLUMN_WIDTH, ROW_HEIGHT }) => {
+  // the tiles out of view are painted in the moments after the first frame
+  const blankSeats = () => page.evaluate(({ rows, COLUMN_WIDTH, ROW_HEIGHT }) => {
     const block = document.querySelector<HTMLElement>('.hall__block')!
     const width = block.offsetWidth
-    const strips = Array.from(block.querySelectorAll('canvas'))
+    const tiles = Array.from(block.querySelectorAll('canvas'))
+    // the tiles laid on one picture of the block, as they stand in it
+    const ratio = tiles.length ? tiles[0].width / Number.parseFloat(tiles[0].style.width) : 1
+    const whole = document.createElement('canvas')
+    whole.width = Math.round(width * ratio)
+    whole.height = Math.round(rows.length * ROW_HEIGHT * ratio)
+    const ctx = whole.getContext('2d')!
+    for (const tile of tiles)
+      ctx.drawImage(tile, Number.parseFloat(tile.style.left) * ratio, Number.parseFloat(tile.style.top) * ratio)
     const missing: string[] = []
-    let first = 0
-    for (const canvas of strips) {
-      const ratio = canvas.width / width
-      const ctx = canvas.getContext('2d')!
-      const count = Math.round(canvas.height / ratio / ROW_HEIGHT)
-      for (let r = first; r < first + count; r++) {
-        rows[r].forEach((isSeat, c) => {
-          if (!isSeat)
-            return
-          const x = ((width - rows[r].length * COLUMN_WIDTH) / 2 + c * COLUMN_WIDTH) * ratio
-          const y = (r - first) * ROW_HEIGHT * ratio
-          const { data } = ctx.getImageData(Math.round(x), Math.round(y), Math.round(COLUMN_WIDTH * ratio), Math.round(ROW_HEIGHT * ratio))
-          if (!data.some((v, i) => i % 4 === 3 && v > 0))
-            missing.push(`row ${r + 1}, cell ${c + 1}`)
-        })
-      }
-      first += count
-    }
+    rows.forEach((row, r) => row.forEach((isSeat, c) => {
+      if (!isSeat)
+        return
+      const x = ((width - row.length * COLUMN_WIDTH) / 2 + c * COLUMN_WIDTH) * ratio
+      const y = r * ROW_HEIGHT * ratio
+      const { data } = ctx.getImageData(Math.round(x), Math.round(y), Math.round(COLUMN_WIDTH * ratio), Math.round(ROW_HEIGHT * ratio))
+      if (!data.some((v, i) => i % 4 === 3 && v > 0))
+        missing.push(`row ${r + 1}, cell ${c + 1}`)
+    }))
     return missing
   }, { rows: map.seatSection.seatRows.map(row => row.columns.map(cell => cell.state !== 0)), COLUMN_WIDTH, ROW_HEIGHT })
-  expect(blank).toEqual([])
+  await expect.poll(blankSeats, { timeout: 10_000 }).toEqual([])
+  await page.screenshot({ path: 'test-results/quality-seat-drawn.png' })
 })

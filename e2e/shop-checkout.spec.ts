@@ -30,7 +30,8 @@ test.describe('buying in the shop', () => {
   test('a person buys the cheapest voucher, redeems it with its code and deletes the order', async ({ page, request }) => {
     await startSignedIn(page, await signInShop(request, '13900000201'))
     await openApp(page, '/pages/goods/goods')
-    await expect(page.locator('.goods .gitem__row')).toHaveCount(20)
+    // the list draws only the rows near the screen: it holds the first page
+    await expect(page.locator('.goods .gitem[data-rows]')).toHaveAttribute('data-rows', '20')
     await page.locator('.van-dropdown-menu__item').nth(1).click()
     await page.locator('.van-dropdown-item__option', { hasText: '价格低-高' }).click()
     await expect(page.locator('.goods .gitem__name').first()).toHaveText('蜜雪冰城10元代金券')

@@ -3,7 +3,8 @@ import { expect, test } from '@playwright/test'
 import { adsSeenToday, expectToast, openApp, scrollToHomeCards } from './support/app'
 import { scrollToEnd } from './support/shop'
 
-const rows = (page: Page) => page.locator('.goods .gitem__row')
+// the list draws only the rows near the screen: how many it holds, drawn or not
+const rowsHeld = (page: Page) => page.locator('.goods .gitem[data-rows]')
 const rowNames = (page: Page) => page.locator('.goods .gitem__name')
 
 test.describe('the shop', () => {
@@ -27,24 +28,24 @@ test.describe('the shop', () => {
 
   test('a person sorts by price and pages to the end of the shop', async ({ page }) => {
     await openApp(page, '/pages/goods/goods')
-    await expect(rows(page)).toHaveCount(20)
+    await expect(rowsHeld(page)).toHaveAttribute('data-rows', '20')
     await expect(rowNames(page).first()).toHaveText('瑞幸咖啡20元代金券')
 
     await page.locator('.van-dropdown-menu__item').nth(1).click()
     await page.locator('.van-dropdown-item__option', { hasText: '价格高-低' }).click()
     await expect(rowNames(page).first()).toHaveText('夏日电音节VIP票')
     await expect(page.locator('.van-dropdown-menu__title').nth(1)).toHaveText('价格高-低')
-    await expect(rows(page)).toHaveCount(20)
+    await expect(rowsHeld(page)).toHaveAttribute('data-rows', '20')
 
     await scrollToEnd(page)
-    await expect(rows(page)).toHaveCount(40)
+    await expect(rowsHeld(page)).toHaveAttribute('data-rows', '40')
     await scrollToEnd(page)
-    await expect(rows(page)).toHaveCount(49)
-    // the cheapest comes last
-    await expect(rowNames(page).last()).toHaveText('高德打车券包')
+    await expect(rowsHeld(page)).toHaveAttribute('data-rows', '49')
     await scrollToEnd(page)
     await expectToast(page, '数据全部加载完毕了')
-    await expect(rows(page)).toHaveCount(49)
+    await expect(rowsHeld(page)).toHaveAttribute('data-rows', '49')
+    // the cheapest comes last
+    await expect(rowNames(page).last()).toHaveText('高德打车券包')
   })
 
   test('a goods item opened from the list has the back arrow, and ordering asks a visitor to sign in', async ({ page }) => {

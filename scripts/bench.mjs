@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { LIGHTHOUSE_GOALS, measureLighthouse } from './bench-lighthouse.mjs'
+import { listsReport } from './bench-lists.mjs'
 import { measurePosters } from './bench-posters.mjs'
 import { CPU_SLOWDOWN, FRAME_MS, freePort, median, networkQuiet, percentile, ROUNDS, stopPreview, systemChromium, table, waitForHttp } from './bench-support.mjs'
 
@@ -453,8 +454,9 @@ const server = spawn('npx', ['tsx', 'server/main.ts'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   detached: true,
-  // the development setting: the seat map's benchmark opens a session of the development service
-  env: { ...process.env, PORT: String(serverPort), DB_FILE: dbFile, LOG_LEVEL: 'warn', DEV_ROUTES: '1' },
+  // the development setting: the seat map's benchmark opens a session of the development service;
+  // the long lists' benchmark pages through the bulk seed's 5000 rows
+  env: { ...process.env, PORT: String(serverPort), DB_FILE: dbFile, LOG_LEVEL: 'warn', DEV_ROUTES: '1', BULK_SEED: '1' },
 })
 const stopAll = () => Promise.all([stopPreview(preview), stopPreview(server)]).then(() => rmSync(dbFile, { force: true }))
 const interrupted = () => stopAll().then(() => process.exit(130))
@@ -490,6 +492,15 @@ try {
   }
   finally {
     await browser.close()
+  }
+  const listsBrowser = await chromium.launch({ executablePath: systemChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    const listsMissed = await listsReport({ browser: listsBrowser, origin, serverBase, root })
+    console.log(listsMissed ? 'bench: a long list misses a goal' : 'bench: the long lists meet their goals')
+    exitCode ||= listsMissed ? 1 : 0
+  }
+  finally {
+    await listsBrowser.close()
   }
   const seatOver = seatReport(await measureSeatMap(origin))
   console.log(seatOver ? 'bench: the seat map misses a goal' : 'bench: the seat map meets its goals')

@@ -7,6 +7,7 @@ import cors from '@fastify/cors'
 import Fastify from 'fastify'
 import { backend } from './backend/index.ts'
 import { openDatabase } from './db/database.ts'
+import { seedBulk } from './db/seed-bulk.ts'
 import { devRoutes } from './dev/index.ts'
 import { images } from './images/index.ts'
 import { jutuikePages } from './jutuike/index.ts'
@@ -52,6 +53,8 @@ export async function buildApp({ dbFile, uploadDir, logger = false, ...overrides
     },
   })
   const db = openDatabase(dbFile, { publicBase: settings.publicBase, now: settings.now() })
+  if (settings.bulkSeed)
+    seedBulk(db, { publicBase: settings.publicBase, now: settings.now() })
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('repos', createRepositories(db, settings))

@@ -13,6 +13,15 @@ describe('development setting', () => {
 
   it('refuses a value it does not know rather than guessing', () => {
     expect(() => settingsFromEnv({ DEV_ROUTES: 'yes' }, 8360)).toThrow(/DEV_ROUTES/)
+    expect(() => settingsFromEnv({ BULK_SEED: 'true' }, 8360)).toThrow(/BULK_SEED/)
+  })
+
+  it.each([
+    [{}, false],
+    [{ BULK_SEED: '0' }, false],
+    [{ BULK_SEED: '1' }, true],
+  ])('seeds the long lists only with BULK_SEED=1: %o', (env, on) => {
+    expect(settingsFromEnv(env, 8360).bulkSeed).toBe(on)
   })
 
   it.each([

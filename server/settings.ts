@@ -27,6 +27,8 @@ export interface Settings {
    * written to the log; never on when the server listens beyond loopback
    */
   devRoutes: boolean
+  /** seed the long lists (an account with 5000 history rows and 5000 commission orders, 5000 more goods) at start */
+  bulkSeed: boolean
   /** the app's WeChat app id and WeChat Pay merchant number (the app's VITE_WX_APPID and VITE_WX_MCH_ID) */
   wxAppId: string
   wxMchId: string
@@ -58,6 +60,7 @@ export const defaultSettings: Settings = {
   smsHourlyPerClient: 20,
   uploadsDailyPerUser: 10,
   devRoutes: false,
+  bulkSeed: false,
   wxAppId: 'wx5a1c3e7f9b2d4068',
   wxMchId: '1600000001',
   movieMchId: '1600000002',
@@ -104,6 +107,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, port: number): Settings 
     throw new Error('WXPAY_API_V3_KEY must be 32 characters')
   if (env.DEV_ROUTES !== undefined && !['', '0', '1'].includes(env.DEV_ROUTES))
     throw new Error(`DEV_ROUTES must be 1 or 0, got "${env.DEV_ROUTES}"`)
+  if (env.BULK_SEED !== undefined && !['', '0', '1'].includes(env.BULK_SEED))
+    throw new Error(`BULK_SEED must be 1 or 0, got "${env.BULK_SEED}"`)
   return {
     appSecret: text(env.APP_SECRET, defaultSettings.appSecret),
     movieSignKey: text(env.MOVIE_SIGN_KEY, defaultSettings.movieSignKey),
@@ -116,6 +121,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, port: number): Settings 
     smsHourlyPerClient: positiveNumber('SMS_HOURLY_PER_CLIENT', env.SMS_HOURLY_PER_CLIENT, defaultSettings.smsHourlyPerClient),
     uploadsDailyPerUser: positiveNumber('UPLOADS_DAILY_PER_USER', env.UPLOADS_DAILY_PER_USER, defaultSettings.uploadsDailyPerUser),
     devRoutes: env.DEV_ROUTES === '1',
+    bulkSeed: env.BULK_SEED === '1',
     wxAppId: text(env.WX_APPID, defaultSettings.wxAppId),
     wxMchId: text(env.WX_MCH_ID, defaultSettings.wxMchId),
     movieMchId: text(env.MOVIE_MCH_ID, defaultSettings.movieMchId),

@@ -36,7 +36,7 @@ const TITLES: Record<Platform, string[]> = {
 const PLATFORM_LIST = Object.keys(TITLES) as Platform[]
 
 /** A small deterministic random source, so every fresh database holds the same figures. */
-function random(seed: number) {
+export function random(seed: number) {
   let a = seed
   return () => {
     a = (a + 0x6D2B79F5) | 0

@@ -1,5 +1,17 @@
 // Display filters, usable in every template.
 
+// one formatter per set of digits: making one is far dearer than using it, and long lists format every row
+const formatters = new Map<string, Intl.NumberFormat>()
+function formatter(minFraction: number, maxFraction: number): Intl.NumberFormat {
+  const key = `${minFraction}/${maxFraction}`
+  let f = formatters.get(key)
+  if (!f) {
+    f = new Intl.NumberFormat('en-US', { minimumFractionDigits: minFraction, maximumFractionDigits: Math.max(minFraction, maxFraction) })
+    formatters.set(key, f)
+  }
+  return f
+}
+
 /** 1500.5 → "1,500.50"; empty, zero or absent values unchanged. */
 export function number_format(value: unknown, minFraction = 2, maxFraction = 2): unknown {
   if (!value)
@@ -7,7 +19,7 @@ export function number_format(value: unknown, minFraction = 2, maxFraction = 2):
   const n = Number(value)
   if (Number.isNaN(n))
     return value
-  return n.toLocaleString('en-US', { minimumFractionDigits: minFraction, maximumFractionDigits: Math.max(minFraction, maxFraction) })
+  return formatter(minFraction, maxFraction).format(n)
 }
 
 /** "0.0000" → "0.00"; empty, zero or absent values unchanged. */

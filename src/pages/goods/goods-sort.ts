@@ -20,5 +20,4 @@ export function sortKeyOf(menu: 'sales' | 'order', value: string): string {
   return option?.sort ?? ''
 }
 
-/** Whether page `page` lies past the last of `total` rows in pages of `size`. */
-export const pastLastPage = (page: number, total: number, size: number) => page > Math.ceil(total / size)
+export { pastLastPage } from '@/components/use-paged-list'

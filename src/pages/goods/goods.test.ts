@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
 import { backend, sent, toastTitles } from '@/test-support/backend'
+import { resetScreenHeight, setScreenHeight } from '@/test-support/screen'
 import { goodsPage } from '@/test-support/shop-records'
 import goods from './goods.vue'
 
@@ -38,10 +39,13 @@ const rowNames = (w: ReturnType<typeof mount>) => w.findAll('.gitem__name').map(
 
 beforeEach(() => {
   fake.reset()
+  // these tests count the rows the list holds: a screen tall enough for the list to draw them all
+  setScreenHeight(20000)
   setActivePinia(createPinia())
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
 afterEach(() => {
+  resetScreenHeight()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })

@@ -143,6 +143,47 @@ describe('wallet', () => {
     expect(wrapper!.findAll('.wallet__row')).toHaveLength(asks ? 2 : 1)
   })
 
+  it('asks for one further page at a time, skips none and asks again for one that failed', async () => {
+    let failNext = false
+    backend({
+      getHistoryList: (o: RequestOptions) => {
+        const { page } = o.data as { page: number }
+        if (page > 1 && failNext) {
+          failNext = false
+          throw failure('request:fail')
+        }
+        return history([line(`-${page}.00`)], 2000)
+      },
+    })
+    await open()
+    const pages = () => sent('getHistoryList').map(d => (d as { page: number }).page)
+    // a second end of the list while page 2 waits its turn
+    fake.fire('reachBottom')
+    await vi.advanceTimersByTimeAsync(600)
+    fake.fire('reachBottom')
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(pages()).toEqual([1, 2])
+    failNext = true
+    fake.fire('reachBottom')
+    await vi.advanceTimersByTimeAsync(1200)
+    fake.fire('reachBottom')
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(pages()).toEqual([1, 2, 3, 3])
+    expect(wrapper!.findAll('.wallet__amount').map(a => a.text())).toEqual(['-1.00', '-2.00', '-3.00'])
+  })
+
+  it('a filter chosen while a further page waits shows only the filtered rows', async () => {
+    backend({ getHistoryList: (o: RequestOptions) => history([line((o.data as { type?: unknown }).type === 3 ? '-3.00' : '-1.00')], 1000) })
+    await open()
+    fake.fire('reachBottom')
+    await button('全部账单').trigger('click')
+    await wrapper!.findAll('.wallet__option').find(b => b.text() === '提现')!.trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(sent('getHistoryList').map(d => (d as { page: number }).page)).toEqual([1, 1])
+    expect(wrapper!.findAll('.wallet__amount').map(a => a.text())).toEqual(['-3.00'])
+  })
+
   it('pull-down refresh clears the filters and says so when the history has come', async () => {
     backend({ getHistoryList: history([line('-1.00')]) })
     await open()

@@ -1,10 +1,11 @@
 import type { VueWrapper } from '@vue/test-utils'
 import type { RequestOptions } from '@/platform'
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
 import { backend, called, sent } from '@/test-support/backend'
 import { openPage, tapText, usePageTests } from '@/test-support/page-tests'
+import { resetScreenHeight, setScreenHeight } from '@/test-support/screen'
 import yeji from './yeji.vue'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
@@ -48,6 +49,9 @@ const orderPages = () => sent('BonusOrder').map(q => [(q as { page: number }).pa
 const tap = (selector: string, text: string) => tapText(wrapper!, selector, text)
 
 usePageTests()
+// these tests count the rows the list holds: a screen tall enough for the list to draw them all
+beforeEach(() => setScreenHeight(20000))
+afterEach(resetScreenHeight)
 
 describe('earnings report', () => {
   it('first asks for the summary, the first page and the statistics, with the whole start query', async () => {

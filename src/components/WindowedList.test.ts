@@ -1,0 +1,124 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, shallowRef } from 'vue'
+import { fakeLayout } from '@/test-support/fake-layout'
+import { rowOffsets, rowsNear } from './windowed-range'
+import WindowedList from './WindowedList.vue'
+
+vi.mock('@/platform', () => import('@/platform/fake'))
+
+describe('row offsets and the rows near a stretch', () => {
+  const uniform = rowOffsets(100, () => 50)
+  const mixed = rowOffsets(5, r => [100, 10, 10, 300, 10][r])
+
+  it('adds the rows up, each starting where the one before ends', () => {
+    expect([...mixed]).toEqual([0, 100, 110, 120, 420, 430])
+  })
+
+  it.each([
+    { name: 'the top, reaching above the list', offsets: uniform, from: -500, to: 1000, want: { first: 0, last: 20, before: 0, after: 4000 } },
+    { name: 'the middle', offsets: uniform, from: 1000, to: 1667, want: { first: 20, last: 34, before: 1000, after: 3300 } },
+    { name: 'row edges: a row ending at `from` or starting at `to` is out', offsets: uniform, from: 50, to: 100, want: { first: 1, last: 2, before: 50, after: 4900 } },
+    { name: 'past the end: still the last row, to measure', offsets: uniform, from: 6000, to: 7000, want: { first: 99, last: 100, before: 4950, after: 0 } },
+    { name: 'rows of varying height', offsets: mixed, from: 105, to: 125, want: { first: 1, last: 4, before: 100, after: 10 } },
+    { name: 'no rows', offsets: rowOffsets(0, () => 50), from: 0, to: 500, want: { first: 0, last: 0, before: 0, after: 0 } },
+  ])('$name', ({ offsets, from, to, want }) => {
+    expect(rowsNear(offsets, from, to)).toEqual(want)
+  })
+})
+
+interface Item { id: number, h: number }
+const items = (n: number, height: (i: number) => number = () => 50, from = 0): Item[] => Array.from({ length: n }, (_, i) => ({ id: from + i, h: height(from + i) }))
+
+let layout: ReturnType<typeof fakeLayout> | undefined
+afterEach(() => {
+  layout?.restore()
+  layout = undefined
+  document.body.innerHTML = ''
+})
+
+/** A windowed list in a scroller of a 500 px screen; rows are as tall as their `h`. */
+async function open(list: Item[], { estimate = 50, columns = 1, listTop = 0 } = {}) {
+  const shown = shallowRef<Item[]>([])
+  const Host = defineComponent(() => () => h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
+    h('div', { style: `height: ${listTop}px` }),
+    h(WindowedList<Item>, { 'items': shown.value, 'itemKey': (item: Item) => item.id, estimate, columns, 'data-list': '' }, {
+      default: ({ item, index }: { item: Item, index: number }) => h('li', { 'data-h': item.h, 'data-index': index }, String(item.id)),
+    }),
+  ]))
+  const wrapper = mount(Host, { attachTo: document.body })
+  // the rows come once the screen is laid out, as a page's rows come after it shows
+  layout = fakeLayout(wrapper.get('.scroller').element as HTMLElement, { height: 500, listTop, columns })
+  shown.value = list
+  await flushPromises()
+  const list_ = () => wrapper.get('[data-list]').element as HTMLElement
+  return {
+    wrapper,
+    shown,
+    drawn: () => wrapper.findAll('li').map(li => Number(li.attributes('data-index'))),
+    room: () => ({ before: Number.parseFloat(list_().style.paddingTop), after: Number.parseFloat(list_().style.paddingBottom) }),
+    row: (index: number) => wrapper.find(`li[data-index="${index}"]`).element,
+    async scroll(y: number) {
+      layout!.scrollTo(y)
+      await flushPromises()
+    },
+  }
+}
+const span = (a: number, b: number) => Array.from({ length: b - a }, (_, i) => a + i)
+
+describe('windowed list', () => {
+  it.each([
+    { top: 0, rows: span(0, 20) },
+    { top: 10_000, rows: span(190, 220) },
+    { top: 49_500, rows: span(980, 1000) },
+  ])('scrolled to $top px of 1000 rows of 50 px, draws the rows within a screen of it and keeps the room of the others', async ({ top, rows }) => {
+    const list = await open(items(1000))
+    await list.scroll(top)
+    expect(list.drawn()).toEqual(rows)
+    const { before, after } = list.room()
+    expect(before).toBe(rows[0] * 50)
+    expect(before + rows.length * 50 + after).toBe(50_000)
+  })
+
+  it('keeps what it draws while the screen moves less than half a screen, then draws the next stretch', async () => {
+    const list = await open(items(1000))
+    await list.scroll(10_000)
+    await list.scroll(10_200)
+    expect(list.drawn()).toEqual(span(190, 220))
+    await list.scroll(10_300)
+    expect(list.drawn()).toEqual(span(196, 226))
+  })
+
+  it('a page appended below draws its rows near the screen, keeps the room of the rest, and moves no row drawn', async () => {
+    const list = await open(items(20))
+    await list.scroll(500)
+    expect(list.room().after).toBe(0)
+    const top = layout!.top(list.row(15))
+    list.shown.value = [...list.shown.value, ...items(20, undefined, 20)]
+    await flushPromises()
+    expect(list.drawn()).toEqual(span(0, 30))
+    expect(layout!.top(list.row(15))).toBe(top)
+    expect(list.room()).toEqual({ before: 0, after: 500 })
+  })
+
+  it('rows taller than counted move nothing on screen: the row in sight stays where it was', async () => {
+    // every third row is 150 px, not the 50 px counted for rows not measured yet
+    const list = await open(items(400, i => (i % 3 === 0 ? 150 : 50)), { listTop: 120 })
+    await list.scroll(12_000)
+    for (const step of [-100, -250, -250, -250]) {
+      const y = layout!.scrollTop
+      const inSight = list.drawn().find(i => layout!.top(list.row(i)) + Number(list.row(i).getAttribute('data-h')) > 0)!
+      const top = layout!.top(list.row(inSight))
+      await list.scroll(y + step)
+      expect(layout!.top(list.row(inSight))).toBeCloseTo(top - step, 0)
+    }
+  })
+
+  it('in lines of two, draws whole lines', async () => {
+    const list = await open(items(100, () => 100), { estimate: 100, columns: 2 })
+    expect(list.drawn()).toEqual(span(0, 20))
+    await list.scroll(2000)
+    expect(list.drawn()).toEqual(span(30, 60))
+    expect(list.room()).toEqual({ before: 1500, after: 2000 })
+  })
+})
