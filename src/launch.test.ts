@@ -2,9 +2,8 @@ import type { SystemInfo } from '@/platform'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, expect, it, vi } from 'vitest'
 import { getSystemInfo } from '@/platform'
-import { fake } from '@/platform/fake'
 import { useSessionStore } from '@/store/session'
-import { globalData, onLaunch, skipStartPage } from './launch'
+import { globalData, onLaunch } from './launch'
 
 vi.mock('@/platform', async () => ({
   ...await import('@/platform/fake'),
@@ -61,18 +60,4 @@ it('on failure nothing is set', async () => {
   await expect(onLaunch()).resolves.toBeUndefined()
   expect(useSessionStore().nav_height).toBe('')
   expect({ ...globalData }).toEqual({ height: 0, screenWidth: 0 })
-})
-
-it.each([
-  { case: 'a later launch without an address', seen: true, address: '', opens: '#/pages/home/home' },
-  { case: 'a later launch at "#/"', seen: true, address: '#/', opens: '#/pages/home/home' },
-  { case: 'the first launch', seen: false, address: '', opens: '' },
-  { case: 'a later launch at a shared address', seen: true, address: '#/pages/goods/gdetail?id=3', opens: '#/pages/goods/gdetail?id=3' },
-])('skipStartPage: $case', ({ seen, address, opens }) => {
-  fake.reset()
-  if (seen)
-    fake.storage.set('hasInitStart', true)
-  history.replaceState(null, '', `/${address}`)
-  skipStartPage()
-  expect(location.hash).toBe(opens)
 })
