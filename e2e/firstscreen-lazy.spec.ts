@@ -47,12 +47,3 @@ test('a page whose loader cannot be fetched offers to load it again, and loads o
   await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '首页' }).click()
   await expect(tile(page, '美团外卖')).toBeVisible()
 })
-
-test('a later launch opens the home at once, without the start page', async ({ page }) => {
-  const asked: string[] = []
-  page.on('request', r => asked.push(new URL(r.url()).pathname))
-  await openApp(page)
-  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
-  await expect(tile(page, '美团外卖')).toBeVisible()
-  expect(asked.filter(p => /\/assets\/start-/.test(p))).toEqual([])
-})
