@@ -70,9 +70,10 @@ test.describe('long lists', () => {
     await signInToMine(page, PHONE)
     await page.getByText('订单业绩', { exact: true }).click()
     await expect(drawnRows(page).first()).toHaveAttribute('aria-setsize', String(ROWS))
-    await pageTo(page, 30)
+    // the size is taken once the drawn rows fill the room above the screen as well as below it
+    await pageTo(page, 90)
     const first = await elements(page)
-    for (let row = 45; row <= 450; row += 15)
+    for (let row = 105; row <= 450; row += 15)
       await pageTo(page, row)
     expect(await drawnRows(page).count()).toBeLessThan(30)
     expect(await elements(page)).toBeLessThan(first * 1.2)
