@@ -76,7 +76,8 @@ test.describe('long lists', () => {
     for (let row = 105; row <= 450; row += 15)
       await pageTo(page, row)
     expect(await drawnRows(page).count()).toBeLessThan(30)
-    expect(await elements(page)).toBeLessThan(first * 1.2)
+    // the last page's rows may still be settling into the window
+    await expect.poll(() => elements(page)).toBeLessThan(first * 1.2)
     await expect.poll(() => rowsInSight(page)).toBeGreaterThanOrEqual(3)
     await expect(drawnRows(page).filter({ hasText: '创建' })).not.toHaveCount(0)
     await expect(page.getByText('没有更多了', { exact: true })).toHaveCount(0)
