@@ -505,11 +505,14 @@ try {
   const seatOver = seatReport(await measureSeatMap(origin))
   console.log(seatOver ? 'bench: the seat map misses a goal' : 'bench: the seat map meets its goals')
   exitCode ||= seatOver ? 1 : 0
-  exitCode ||= await (await import('./bench-taps.mjs')).tapsReport({ origin, serverBase, chromePath: systemChromium(), root }) ? 1 : 0
+  // each part runs whatever the parts before it found (`||=` would skip it once one missed)
+  const tapsMissed = await (await import('./bench-taps.mjs')).tapsReport({ origin, serverBase, chromePath: systemChromium(), root })
+  exitCode ||= tapsMissed ? 1 : 0
   const lighthouseMissed = await lighthouseReport(origin)
   console.log(lighthouseMissed ? 'bench: a screen scores below its Lighthouse goal' : 'bench: every screen meets its Lighthouse goal')
   exitCode ||= lighthouseMissed ? 1 : 0
-  exitCode ||= await (await import('./bench-a11y.mjs')).accessibilityReport(origin, serverBase, systemChromium()) ? 1 : 0
+  const accessibilityMissed = await (await import('./bench-a11y.mjs')).accessibilityReport(origin, serverBase, systemChromium())
+  exitCode ||= accessibilityMissed ? 1 : 0
 }
 catch (err) {
   console.error(`bench: ${err instanceof Error ? err.message : err}`)
