@@ -5,13 +5,13 @@
 // (A11Y_DEBUG=1 also prints the elements each failing audit names.)
 import { createHmac, randomBytes } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
+import { freePort } from './bench-support.mjs'
 
 const GOAL = 95
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -67,18 +67,6 @@ const SCREENS = [
   ['ticket payment', ticketPayment, { account: TICKET_BUYER }],
   ['ticket detail', `/movie/pages/movie_sub/ticket?id=${ISSUED_TICKET}`, { account: TICKET_HOLDER }],
 ]
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.unref()
-    server.on('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
-  })
-}
 
 async function signIn(serverBase, phone = ACCOUNT.phone) {
   const headers = { 'apply-secret': SECRET, 'content-type': 'application/json' }

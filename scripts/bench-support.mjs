@@ -108,3 +108,27 @@ export function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]
 }
+
+/** The seat map's choice of a session of the development service in its hall of 2000 seats and more. */
+export function giantHallChoice(sessionId) {
+  return {
+    SessionId: sessionId,
+    Language: '国语',
+    ShowTime: '',
+    EndTime: '',
+    Version: 'IMAX',
+    Hall: 'IMAX巨幕厅',
+    MovieName: '星河漫游',
+    CinemaName: '禾栖国际影城',
+    movieid: 8001,
+    cinemaid: 9001,
+    PosterUrl: '',
+    CinemaAddress: '',
+    CinemaLat: 0,
+    CinemaLng: 0,
+    buyModel: 0,
+    CloseSessionTime: 40,
+    TicketTimeDesc: '5-40',
+    sid: '',
+  }
+}

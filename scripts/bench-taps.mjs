@@ -11,7 +11,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { CPU_SLOWDOWN, median, ROUNDS, table } from './bench-support.mjs'
+import { CPU_SLOWDOWN, giantHallChoice, median, ROUNDS, table } from './bench-support.mjs'
 
 export const TAP_GOALS = { nextPaintMs: 100, longTaskMs: 50 }
 // how long after a tap's answer has shown the page may keep working on it (loading and drawing what it opened)
@@ -19,26 +19,7 @@ const SETTLE_MS = 600
 const PHONE = '13900000106'
 const PASSWORD = 'abc123'
 // a session of the development service in its hall of 2000 seats and more
-const HALL_CHOICE = {
-  SessionId: 'giant-taps',
-  Language: '国语',
-  ShowTime: '',
-  EndTime: '',
-  Version: 'IMAX',
-  Hall: 'IMAX巨幕厅',
-  MovieName: '星河漫游',
-  CinemaName: '禾栖国际影城',
-  movieid: 8001,
-  cinemaid: 9001,
-  PosterUrl: '',
-  CinemaAddress: '',
-  CinemaLat: 0,
-  CinemaLng: 0,
-  buyModel: 0,
-  CloseSessionTime: 40,
-  TicketTimeDesc: '5-40',
-  sid: '',
-}
+const HALL_CHOICE = giantHallChoice('giant-taps')
 
 async function signedIn(serverBase, root) {
   const secret = /^VITE_APP_SECRET=(.*)$/m.exec(readFileSync(join(root, '.env.example'), 'utf8'))[1].trim()

@@ -15,7 +15,7 @@ import { chromium } from '@playwright/test'
 import { LIGHTHOUSE_GOALS, measureLighthouse } from './bench-lighthouse.mjs'
 import { listsReport } from './bench-lists.mjs'
 import { measurePosters } from './bench-posters.mjs'
-import { CPU_SLOWDOWN, FRAME_MS, freePort, median, networkQuiet, percentile, ROUNDS, stopPreview, systemChromium, table, waitForHttp } from './bench-support.mjs'
+import { CPU_SLOWDOWN, FRAME_MS, freePort, giantHallChoice, median, networkQuiet, percentile, ROUNDS, stopPreview, systemChromium, table, waitForHttp } from './bench-support.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
@@ -226,26 +226,7 @@ const SEAT_GOALS = { firstPaintMs: 150, tapMs: 50, fps: 55, p95FrameMs: 20 }
 // a session of the development service in its hall of 2000 seats and more
 const GIANT_SESSION = 'giant-bench'
 
-const GIANT_CHOICE = {
-  SessionId: GIANT_SESSION,
-  Language: '国语',
-  ShowTime: '',
-  EndTime: '',
-  Version: 'IMAX',
-  Hall: 'IMAX巨幕厅',
-  MovieName: '星河漫游',
-  CinemaName: '禾栖国际影城',
-  movieid: 8001,
-  cinemaid: 9001,
-  PosterUrl: '',
-  CinemaAddress: '',
-  CinemaLat: 0,
-  CinemaLng: 0,
-  buyModel: 0,
-  CloseSessionTime: 40,
-  TicketTimeDesc: '5-40',
-  sid: '',
-}
+const GIANT_CHOICE = giantHallChoice(GIANT_SESSION)
 const seatMapHash = () => `#/movie/pages/movie_sub/seat?query=${encodeURIComponent(JSON.stringify(GIANT_CHOICE))}`
 
 // ---- Lighthouse on four screens, each run this often and its median score kept
