@@ -444,56 +444,85 @@ const interrupted = () => stopAll().then(() => process.exit(130))
 process.once('SIGINT', interrupted)
 process.once('SIGTERM', interrupted)
 
+// BENCH_PARTS=first,city,posters,lists,seat,taps,lighthouse,a11y runs only the parts named (all by default);
+// the build and both servers are set up either way
+const PARTS = ['first', 'city', 'posters', 'lists', 'seat', 'taps', 'lighthouse', 'a11y']
+const chosen = (process.env.BENCH_PARTS ?? '').split(',').map(part => part.trim()).filter(Boolean)
+const unknown = chosen.filter(part => !PARTS.includes(part))
+if (unknown.length) {
+  console.error(`bench: no such part: ${unknown.join(', ')} (parts: ${PARTS.join(', ')})`)
+  process.exit(2)
+}
+const runs = part => !chosen.length || chosen.includes(part)
+
 let exitCode = 0
+// each part runs whatever the parts before it found
+function missed(flag) {
+  if (flag)
+    exitCode = 1
+}
 try {
   await waitForHttp(`${origin}/`, preview)
   await waitForHttp(`${serverBase}/static/app/webview/privacy_policy.html`, server)
-  const firstScreen = await measure(origin)
-  const over = report(firstScreen)
-  const bareDir = join(tmpdir(), `heqi-bench-bare-${process.pid}`)
-  console.log('== The bare four-tab app')
-  buildBare(bareDir)
-  const bare = await serveStatic(bareDir)
-  let heavy
-  try {
-    const bareFiles = await measure(bare.origin, { distDir: bareDir, ready: page => page.locator('.van-tabbar').waitFor({ timeout: 30_000 }) })
-    heavy = ratioReport(firstScreen, bareFiles)
+  if (runs('first')) {
+    const firstScreen = await measure(origin)
+    const over = report(firstScreen)
+    const bareDir = join(tmpdir(), `heqi-bench-bare-${process.pid}`)
+    console.log('== The bare four-tab app')
+    buildBare(bareDir)
+    const bare = await serveStatic(bareDir)
+    let heavy
+    try {
+      const bareFiles = await measure(bare.origin, { distDir: bareDir, ready: page => page.locator('.van-tabbar').waitFor({ timeout: 30_000 }) })
+      heavy = ratioReport(firstScreen, bareFiles)
+    }
+    finally {
+      await bare.stop()
+      rmSync(bareDir, { recursive: true, force: true })
+    }
+    console.log(over ? 'bench: the first screen is over budget' : heavy ? 'bench: the first screen weighs more than its goal against the bare app' : 'bench: the first screen is within budget')
+    missed(over || heavy)
   }
-  finally {
-    await bare.stop()
-    rmSync(bareDir, { recursive: true, force: true })
+  if (runs('city')) {
+    const slow = reportCitySearch(await measureCitySearch(origin))
+    console.log(slow ? 'bench: the city search misses a frame' : 'bench: the city search keeps to a frame')
+    missed(slow)
   }
-  const slow = reportCitySearch(await measureCitySearch(origin))
-  exitCode = over || heavy || slow ? 1 : 0
-  console.log(over ? 'bench: the first screen is over budget' : heavy ? 'bench: the first screen weighs more than its goal against the bare app' : slow ? 'bench: the city search misses a frame' : 'bench: within budget')
-  const browser = await chromium.launch({ executablePath: systemChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-  try {
-    console.log(`\nPromotion posters, from the QR picture's arrival to the exported poster:`)
-    console.log(table(await measurePosters({ browser, origin, serverBase, root })))
+  if (runs('posters')) {
+    const browser = await chromium.launch({ executablePath: systemChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    try {
+      console.log(`\nPromotion posters, from the QR picture's arrival to the exported poster:`)
+      console.log(table(await measurePosters({ browser, origin, serverBase, root })))
+    }
+    finally {
+      await browser.close()
+    }
   }
-  finally {
-    await browser.close()
+  if (runs('lists')) {
+    const listsBrowser = await chromium.launch({ executablePath: systemChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    try {
+      const listsMissed = await listsReport({ browser: listsBrowser, origin, serverBase, root })
+      console.log(listsMissed ? 'bench: a long list misses a goal' : 'bench: the long lists meet their goals')
+      missed(listsMissed)
+    }
+    finally {
+      await listsBrowser.close()
+    }
   }
-  const listsBrowser = await chromium.launch({ executablePath: systemChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-  try {
-    const listsMissed = await listsReport({ browser: listsBrowser, origin, serverBase, root })
-    console.log(listsMissed ? 'bench: a long list misses a goal' : 'bench: the long lists meet their goals')
-    exitCode ||= listsMissed ? 1 : 0
+  if (runs('seat')) {
+    const seatOver = seatReport(await measureSeatMap(origin))
+    console.log(seatOver ? 'bench: the seat map misses a goal' : 'bench: the seat map meets its goals')
+    missed(seatOver)
   }
-  finally {
-    await listsBrowser.close()
+  if (runs('taps'))
+    missed(await (await import('./bench-taps.mjs')).tapsReport({ origin, serverBase, chromePath: systemChromium(), root }))
+  if (runs('lighthouse')) {
+    const lighthouseMissed = await lighthouseReport(origin)
+    console.log(lighthouseMissed ? 'bench: a screen scores below its Lighthouse goal' : 'bench: every screen meets its Lighthouse goal')
+    missed(lighthouseMissed)
   }
-  const seatOver = seatReport(await measureSeatMap(origin))
-  console.log(seatOver ? 'bench: the seat map misses a goal' : 'bench: the seat map meets its goals')
-  exitCode ||= seatOver ? 1 : 0
-  // each part runs whatever the parts before it found (`||=` would skip it once one missed)
-  const tapsMissed = await (await import('./bench-taps.mjs')).tapsReport({ origin, serverBase, chromePath: systemChromium(), root })
-  exitCode ||= tapsMissed ? 1 : 0
-  const lighthouseMissed = await lighthouseReport(origin)
-  console.log(lighthouseMissed ? 'bench: a screen scores below its Lighthouse goal' : 'bench: every screen meets its Lighthouse goal')
-  exitCode ||= lighthouseMissed ? 1 : 0
-  const accessibilityMissed = await (await import('./bench-a11y.mjs')).accessibilityReport(origin, serverBase, systemChromium())
-  exitCode ||= accessibilityMissed ? 1 : 0
+  if (runs('a11y'))
+    missed(await (await import('./bench-a11y.mjs')).accessibilityReport(origin, serverBase, systemChromium()))
 }
 catch (err) {
   console.error(`bench: ${err instanceof Error ? err.message : err}`)
