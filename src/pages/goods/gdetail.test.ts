@@ -25,12 +25,14 @@ async function openFirst(stack = 2) {
   await flushPromises()
   return w
 }
+// the swiper's and the sanitiser's code come in chunks of their own: the first import can take a while on a busy machine
+const LATER_WAIT = { timeout: 5000 }
 /** Once the swiper has taken over the first picture and the rich text is in. */
 async function drawn(w: Wrapper) {
   await vi.waitFor(() => {
     expect(w.find('.gdetail__first').exists()).toBe(false)
     expect(w.find('.gdetail__html').exists()).toBe(true)
-  })
+  }, LATER_WAIT)
   return w
 }
 const open = async (stack = 2) => drawn(await openFirst(stack))
@@ -93,7 +95,7 @@ describe('goods detail', () => {
     })
     onTestFinished(() => complete.mockRestore())
     const w = await openFirst()
-    await vi.waitFor(() => expect(w.find('.gdetail__html').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.find('.gdetail__html').exists()).toBe(true), LATER_WAIT)
     const box = w.find('.gdetail__html').element.parentElement!
     expect(box.hasAttribute('hidden')).toBe(true)
     const sizeless = box.querySelector('img:not([width])')!
