@@ -1,4 +1,4 @@
-import { ajax } from '@/api/catalogue'
+import { firstScreenOps as ajax } from '@/api/first-screen-ops'
 import { getStorageSync, preloadPicture } from '@/platform'
 import { sizedPicture } from '@/utils/picture'
 import { dayStamp, passesShowTime } from './fudai-schedule'
