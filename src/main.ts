@@ -31,7 +31,9 @@ Object.defineProperty(app.config.globalProperties, '$moviehttp', { enumerable: t
 // so does the whole catalogue: the first screen calls only its own few operations
 Object.defineProperty(app.config.globalProperties, '$ajax', { enumerable: true, get: () => catalogueSlot.ajax })
 
-app.mount('#app')
+// mounted in a task of its own: the work of drawing the app does not add to that of evaluating its code, so that
+// neither holds the page up for long
+setTimeout(() => app.mount('#app'), 0)
 // the loaders of the pages not opened at start come with the person's first touch, ahead of the page it opens
 window.addEventListener('pointerdown', () => laterPages().catch(() => {}), { once: true, passive: true })
 void onLaunch()
