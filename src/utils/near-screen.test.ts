@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest'
-import { afterFirstScreen } from './near-screen'
+import { afterPageLoad } from './near-screen'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -15,7 +15,7 @@ it.each([
   const idle: (() => void)[] = []
   vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
   const fn = vi.fn()
-  afterFirstScreen(fn)
+  afterPageLoad(fn)
   expect(idle).toHaveLength(runsBeforeLoad ? 1 : 0)
   window.dispatchEvent(new Event('load'))
   window.dispatchEvent(new Event('load'))
@@ -29,7 +29,7 @@ it('without idle callbacks the work still runs, shortly after the load', () => {
   vi.useFakeTimers()
   vi.stubGlobal('requestIdleCallback', undefined)
   const fn = vi.fn()
-  afterFirstScreen(fn)
+  afterPageLoad(fn)
   vi.advanceTimersByTime(1000)
   expect(fn).toHaveBeenCalledOnce()
 })
