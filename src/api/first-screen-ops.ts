@@ -22,6 +22,3 @@ export const firstScreenOps = {
   /** `message` = one pop-up ad or a list of them */
   annobanner: get<Ok<any>>('/api/v1/waimai/annobanner'),
 }
-
-/** The home's pop-up ads, asked for as the app starts when it opens at the home; the home takes the answer once. */
-export const earlyReplies: { annobanner?: ReturnType<typeof firstScreenOps.annobanner> } = {}

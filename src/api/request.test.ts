@@ -2,10 +2,11 @@ import type { RequestSuccess } from '@/platform'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { failure } from '@/platform/failure'
 import { fake, wechat } from '@/platform/fake'
 import { settings } from '@/settings'
 import { useSessionStore } from '@/store/session'
-import { API, quest, rewritePath } from './request'
+import { API, askEarly, quest, rewritePath } from './request'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
 
@@ -258,5 +259,48 @@ describe('session expired (code 50007)', () => {
     answers[0]('asked-first')
     await flushPromises()
     expect(fake.storage.get('logincode')).toBe('asked-first')
+  })
+})
+
+describe('a GET asked for early, as the app starts', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+  const asked = () => fake.requests.length
+
+  it.each([
+    { name: 'the same address and data take its answer', path: '/api/v1/waimai/good', data: { page: 1, sort: '' }, method: 'GET' as const, taken: true },
+    { name: 'the same address under its new prefix too', path: '/api/v1/app/good', data: { page: 1, sort: '' }, method: 'GET' as const, taken: true },
+    { name: 'other data ask again', path: '/api/v1/waimai/good', data: { page: 2, sort: '' }, method: 'GET' as const, taken: false },
+    { name: 'a POST asks again', path: '/api/v1/waimai/good', data: { page: 1, sort: '' }, method: 'POST' as const, taken: false },
+  ])('$name', async ({ path, data, method, taken }) => {
+    fake.respond = reply(200, { code: 200, message: 'early', data: null })
+    askEarly('/api/v1/waimai/good', { page: 1, sort: '' })
+    fake.respond = reply(200, { code: 200, message: 'asked again', data: null })
+    const res = await quest<{ message: string }>(path, method, data)
+    expect(res.message).toBe(taken ? 'early' : 'asked again')
+    expect(asked()).toBe(taken ? 1 : 2)
+  })
+
+  it('is taken once, and not once it is old', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    askEarly('/api/v1/app/a')
+    await quest('/api/v1/app/a', 'GET')
+    await quest('/api/v1/app/a', 'GET')
+    expect(asked()).toBe(2)
+    askEarly('/api/v1/app/b')
+    vi.advanceTimersByTime(16_000)
+    await quest('/api/v1/app/b', 'GET')
+    expect(asked()).toBe(4)
+  })
+
+  it('a failed early answer fails the page\'s request, with one toast', async () => {
+    fake.respond = () => {
+      throw failure('request:fail')
+    }
+    askEarly('/api/v1/app/a')
+    await expect(quest('/api/v1/app/a', 'GET')).rejects.toEqual({ errMsg: 'request:fail' })
+    expect(asked()).toBe(1)
+    expect(fake.toasts.map(t => t.title)).toEqual(['网络连接失败'])
   })
 })

@@ -40,6 +40,27 @@ function signOutLocally(): void {
   )
 }
 
+// GETs asked for as the app starts, ahead of the code of the page that will ask for them: the page's own
+// request for the same address and data takes that answer, once and only soon after
+const EARLY_FOR_MS = 15_000
+const early = new Map<string, { reply: Promise<unknown>, at: number }>()
+const earlyKey = (path: string, data: unknown) => `${rewritePath(path)} ${JSON.stringify(data ?? {})}`
+
+/** Asks for a GET now, for a page whose code is still on its way; its own identical GET takes the answer. */
+export function askEarly(path: string, data?: Record<string, unknown>): void {
+  const reply = send(path, 'GET', data)
+  // a failure is the page's to handle, when it takes the answer (the request client has already said why)
+  reply.catch(() => {})
+  early.set(earlyKey(path, data), { reply, at: Date.now() })
+}
+
+function takeEarly(path: string, data: unknown): Promise<unknown> | undefined {
+  const key = earlyKey(path, data)
+  const asked = early.get(key)
+  early.delete(key)
+  return asked && Date.now() - asked.at <= EARLY_FOR_MS ? asked.reply : undefined
+}
+
 /**
  * The one request to the back end. Completes with the envelope for every status-200 envelope, whatever its
  * `code` (callers decide success); fails with the reply body on other statuses and on a status-200 body that
@@ -47,6 +68,11 @@ function signOutLocally(): void {
  * a success), or with the transport error.
  */
 export async function quest<T = Envelope>(path: string, method: 'GET' | 'POST', data?: unknown, header?: Record<string, string>): Promise<T> {
+  const asked = method === 'GET' && !header && early.size ? takeEarly(path, data) : undefined
+  return (asked as Promise<T> | undefined) ?? send<T>(path, method, data, header)
+}
+
+async function send<T>(path: string, method: 'GET' | 'POST', data?: unknown, header?: Record<string, string>): Promise<T> {
   let res
   try {
     res = await request({ url: API + rewritePath(path), method, data, header: buildHeaders(header) })

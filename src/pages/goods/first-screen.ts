@@ -4,6 +4,20 @@
 /** How long the first screen's pictures may hold up what comes after them. */
 export const FIRST_SCREEN_WAIT_MS = 1000
 
+/** Resolves in a task of its own, at once (a message to itself: a timer may wait longer in a page in the background). */
+export function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined')
+    return new Promise(resolve => setTimeout(resolve, 0))
+  const channel = new MessageChannel()
+  return new Promise((resolve) => {
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
 /** Resolves after the next frame has been painted. */
 export function nextPaint(): Promise<void> {
   return new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)))

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { askFirstPageEarly } from '@/api/first-page-requests'
 import loginModal from '@/components/login-modal/loginModal.vue'
 import { fake, wechat } from '@/platform/fake'
 import { settings } from '@/settings'
@@ -52,6 +53,13 @@ afterEach(() => {
 })
 
 describe('goods detail', () => {
+  it('launched straight onto a goods item, takes the goods asked for as the app started', async () => {
+    askFirstPageEarly('/pages/goods/gdetail', { id: '3' })
+    const w = await openFirst(1)
+    expect(w.find('.gdetail__first').attributes('alt')).toContain('1')
+    expect(fake.requests.filter(r => r.url.endsWith('/good/3'))).toHaveLength(1)
+  })
+
   it('shows the pictures that exist, once each even after loading again', async () => {
     const w = await open()
     expect(pictures(w)).toEqual(['a.jpg', 'b.jpg'])

@@ -2,6 +2,7 @@ import type { RequestOptions } from '@/platform'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { askFirstPageEarly } from '@/api/first-page-requests'
 import { fake } from '@/platform/fake'
 import { backend, sent, toastTitles } from '@/test-support/backend'
 import { resetScreenHeight, setScreenHeight } from '@/test-support/screen'
@@ -53,6 +54,17 @@ afterEach(() => {
 })
 
 describe('goods list', () => {
+  it('launched straight onto the shop, takes the first page asked for as the app started', async () => {
+    shop(30)
+    askFirstPageEarly('/pages/goods/goods', {})
+    const w = await open()
+    await vi.waitFor(() => expect(rowNames(w)).toHaveLength(20))
+    expect(pagesAsked()).toEqual([1])
+    // the first row's picture was asked for as its row will ask for it
+    const first = w.get('.gitem__pic img')
+    expect(fake.preloads).toEqual([{ src: first.attributes('src'), srcset: first.attributes('srcset'), sizes: first.attributes('sizes') }])
+  })
+
   it('with one page, the first bottom reach says all is loaded and asks for nothing', async () => {
     shop(20)
     const w = await open()

@@ -1,4 +1,4 @@
-import { firstScreenOps as ajax, earlyReplies } from '@/api/first-screen-ops'
+import { firstScreenOps as ajax } from '@/api/first-screen-ops'
 import { getStorageSync, preloadPicture } from '@/platform'
 import { sizedPicture } from '@/utils/picture'
 import { dayStamp, passesShowTime } from './fudai-schedule'
@@ -48,10 +48,8 @@ let early: Promise<Reply> | undefined
  * first one's picture as soon as it is known, if it is to be shown today.
  */
 export function askPopupAds(): void {
-  // asked for already when the app started at the home
-  const asked = earlyReplies.annobanner
-  earlyReplies.annobanner = undefined
-  early = (asked ?? ajax.annobanner()).catch(() => null)
+  // (the request client gives the answer of the same request asked for as the app started at the home)
+  early = ajax.annobanner().catch(() => null)
   void early.then((res) => {
     if (!res)
       return
