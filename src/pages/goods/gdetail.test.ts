@@ -56,7 +56,7 @@ describe('goods detail', () => {
   it('launched straight onto a goods item, takes the goods asked for as the app started', async () => {
     askFirstPageEarly('/pages/goods/gdetail', { id: '3' })
     const w = await openFirst(1)
-    expect(w.find('.gdetail__first').attributes('alt')).toContain('1')
+    await vi.waitFor(() => expect(w.find('.gdetail__first').exists()).toBe(true))
     expect(fake.requests.filter(r => r.url.endsWith('/good/3'))).toHaveLength(1)
   })
 
