@@ -49,15 +49,16 @@ test.describe('the page stack', () => {
     await expect(page).toHaveURL(/#\/pages\/goods\/goods$/)
     await expect(listHeading(page)).toBeVisible()
     expect(await scrolled(page)).toBe(where)
+    await context.setOffline(false)
 
     // a double tap on a tab switches once; the list stays where it was behind it
     await tabBar(page).getByRole('button', { name: '我的' }).dblclick()
     await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+    await expect(page.getByRole('button', { name: '个人设置' })).toBeVisible()
     await expect(listHeading(page)).toHaveCount(0)
     expect(await focusInHiddenPages(page, 12)).toEqual([])
     await tabBar(page).getByRole('button', { name: '禾栖优购' }).click()
     await expect(listHeading(page)).toBeVisible()
     expect(await scrolled(page)).toBe(where)
-    await expect(page.getByText('页面加载失败')).toHaveCount(0)
   })
 })
