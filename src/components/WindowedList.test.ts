@@ -43,11 +43,17 @@ afterEach(() => {
  */
 async function open(list: Item[], { estimate = 50, columns = 1, listTop = 0, pageShown = undefined as { value: boolean } | undefined } = {}) {
   const shown = shallowRef<Item[]>([])
+  // the index of each row the slot draws, in turn
+  const draws: number[] = []
+  const row = ({ item, index }: { item: Item, index: number }) => {
+    draws.push(index)
+    return [h('li', { 'data-h': item.h, 'data-index': index }, String(item.id))]
+  }
+  // a stable slot, as a page's compiled template passes it: the same slot each time the page draws
+  const slots = { default: row, _: 1 }
   const Host = defineComponent(() => () => h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
     h('div', { style: `height: ${listTop}px` }),
-    h(WindowedList<Item>, { 'items': shown.value, 'itemKey': (item: Item) => item.id, estimate, columns, 'data-list': '' }, {
-      default: ({ item, index }: { item: Item, index: number }) => h('li', { 'data-h': item.h, 'data-index': index }, String(item.id)),
-    }),
+    h(WindowedList<Item>, { 'items': shown.value, 'itemKey': (item: Item) => item.id, estimate, columns, 'data-list': '' }, slots),
   ]))
   const Other = defineComponent(() => () => h('p'))
   const Kept = defineComponent(() => () => h(KeepAlive, null, [pageShown!.value ? h(Host) : h(Other)]))
@@ -60,6 +66,7 @@ async function open(list: Item[], { estimate = 50, columns = 1, listTop = 0, pag
   return {
     wrapper,
     shown,
+    draws,
     drawn: () => wrapper.findAll('li').map(li => Number(li.attributes('data-index'))),
     room: () => ({ before: Number.parseFloat(list_().style.paddingTop), after: Number.parseFloat(list_().style.paddingBottom) }),
     row: (index: number) => wrapper.find(`li[data-index="${index}"]`).element,
@@ -92,6 +99,21 @@ describe('windowed list', () => {
     expect(list.drawn()).toEqual(span(190, 220))
     await list.scroll(10_300)
     expect(list.drawn()).toEqual(span(196, 226))
+  })
+
+  it('draws only the rows that come into the stretch, and again a row whose item changed', async () => {
+    const list = await open(items(1000))
+    await list.scroll(10_000)
+    list.draws.length = 0
+    await list.scroll(10_300)
+    expect([...list.draws].sort((a, b) => a - b)).toEqual(span(220, 226))
+
+    list.draws.length = 0
+    const changed = list.shown.value.map(item => (item.id === 200 ? { ...item, id: 9200 } : item))
+    list.shown.value = changed
+    await flushPromises()
+    expect(list.draws).toEqual([200])
+    expect(list.row(200).textContent).toBe('9200')
   })
 
   it('a page appended below draws its rows near the screen, keeps the room of the rest, and moves no row drawn', async () => {
