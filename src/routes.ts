@@ -1,15 +1,16 @@
 import type { Component } from 'vue'
 import type { HeaderKind, RouteDef } from '@/platform/router'
 import { loadOnce } from '@/platform/load-once'
+import StartPage from './pages/start/start.vue'
 
 // The pages the app starts at (the entry page, and the home a later launch opens) load at once. Every other page's
 // loader comes with the chunk `route-pages.ts`, fetched the first time one of them opens or the person first
 // touches the screen (ahead of the tap that opens one); a fetch that fails (no network) is tried again next time.
-const firstPages = import.meta.glob<{ default: Component }>([
-  './pages/start/start.vue',
-  './pages/home/home.vue',
-])
-
+const firstPages: Record<string, () => Promise<{ default: Component }>> = {
+  // the entry page comes with the app itself: every launch without an address draws it first
+  './pages/start/start.vue': () => Promise.resolve({ default: StartPage }),
+  ...import.meta.glob<{ default: Component }>('./pages/home/home.vue'),
+}
 /** The loaders of the other pages. */
 export const laterPages = loadOnce(() => import('./route-pages'))
 

@@ -17,3 +17,12 @@ it.each([
   const { settings } = await import('./settings')
   expect(settings.wechat).toBe(want)
 })
+
+it.each([
+  { value: '', want: 'http://127.0.0.1:8360' },
+  { value: 'https://api.example.com', want: 'https://api.example.com' },
+])('vITE_API_BASE=$value gives the back end at $want', async ({ value, want }) => {
+  vi.stubEnv('VITE_API_BASE', value)
+  const { settings } = await import('./settings')
+  expect(settings.apiBase).toBe(want)
+})

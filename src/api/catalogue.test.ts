@@ -2,6 +2,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
 import { ajax } from './catalogue'
+import { catalogueSlot } from './catalogue-slot'
+import { firstScreenOps } from './first-screen-ops'
 import { API } from './request'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
@@ -91,6 +93,12 @@ beforeEach(() => {
 
 it('the table lists every operation of the catalogue', () => {
   expect(operations.map(([name]) => name).sort()).toEqual(Object.keys(ajax).sort())
+})
+
+it('the first screen\'s operations are the catalogue\'s own entries, and `$ajax` finds the catalogue once loaded', () => {
+  for (const [name, op] of Object.entries(firstScreenOps))
+    expect(ajax[name as Name], name).toBe(op)
+  expect(catalogueSlot.ajax).toBe(ajax)
 })
 
 describe.each(operations)('%s', (name, method, path, args) => {

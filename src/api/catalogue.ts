@@ -1,21 +1,8 @@
-import type { Envelope, Goods, PromotionProject, ShopOrder, UpdateRecord, UserInfo, WxPayment } from './types'
-import { quest } from './request'
-
-type Data = Record<string, unknown> | undefined
-type Headers = Record<string, string> | undefined
-type Id = string | number
-
-// An id becomes one path part: encoded, so that no id can reach another path.
-const part = (id: Id) => encodeURIComponent(String(id))
-
-const get = <T = Envelope>(path: string) => (d?: Data) => quest<T>(path, 'GET', d)
-const post = <T = Envelope>(path: string) => (d?: Data) => quest<T>(path, 'POST', d)
-// only the sign-in entries take extra headers (the WeChat openid)
-const postWithHeaders = <T = Envelope>(path: string) => (d?: Data, h?: Headers) => quest<T>(path, 'POST', d, h)
-const getWithId = <T = Envelope>(path: string) => (id: Id, d?: Data) => quest<T>(path + part(id), 'GET', d)
-const postWithId = <T = Envelope>(path: string) => (id: Id, d?: Data) => quest<T>(path + part(id), 'POST', d)
-
-type Ok<M = any, D = any> = Envelope<M, D>
+import type { Ok } from './operation'
+import type { Goods, PromotionProject, ShopOrder, WxPayment } from './types'
+import { catalogueSlot } from './catalogue-slot'
+import { firstScreenOps as first } from './first-screen-ops'
+import { get, getWithId, post, postWithHeaders, postWithId } from './operation'
 
 /** Every back-end operation, by name. Entries return the request client's result unchanged. */
 export const ajax = {
@@ -37,14 +24,14 @@ export const ajax = {
   /** result ok */
   appReSetPwd: post('/api/v1/app/appReSetPwd'),
   /** `data` = the user record */
-  getuserinfo: get<Ok<string, UserInfo>>('/api/v1/waimai/user'),
+  getuserinfo: first.getuserinfo,
   /** `nickname` or `portrait` */
   saveuserinfo: post('/api/v1/waimai/user'),
   /** `nickname` */
   setuserinfo: post('/api/v1/app/user'),
   deleteUser: post('/api/v1/app/deleteUser'),
   /** `data` = the update record */
-  getVersion: () => quest<Ok<string, UpdateRecord>>('/api/v1/app/version', 'POST'),
+  getVersion: first.getVersion,
 
   // ---- promotions and home content
   /** `data.meituan` */
@@ -52,15 +39,15 @@ export const ajax = {
   /** `data.ele` */
   eleproject: get<Ok<string, { ele: PromotionProject[] }>>('/api/v1/waimai/eleproject'),
   /** `data` = the DiDi projects */
-  generateDidiUserProject: get<Ok<string, PromotionProject[]>>('/api/v1/waimai/didi/generateDidiUserProject'),
+  generateDidiUserProject: first.generateDidiUserProject,
   /** `message.data` = banners */
-  getBanner: get<Ok<{ data: any[] }>>('/api/v1/waimai/banner'),
+  getBanner: first.getBanner,
   /** `message.anno` = announcements */
-  getAnnoList: get<Ok<{ anno: any[] }>>('/api/v1/waimai/anno'),
+  getAnnoList: first.getAnnoList,
   /** `file_id`; `data.file` */
   getannoinfo: get<Ok<string, { file: any }>>('/api/v1/waimai/getannoinfo'),
   /** `message` = one pop-up ad or a list of them */
-  annobanner: get<Ok<any>>('/api/v1/waimai/annobanner'),
+  annobanner: first.annobanner,
   /** result ok; `message` = poster templates */
   bannermonth: get<Ok<any[]>>('/api/v1/waimai/bannermonth'),
   /** `data.headimage[0]`, `data.heqiimage[0]` */
@@ -138,3 +125,5 @@ export const ajax = {
 }
 
 export type Catalogue = typeof ajax
+
+catalogueSlot.ajax = ajax

@@ -19,7 +19,16 @@ export function signedText(data: Record<string, unknown>): string {
 // SHA-256 (FIPS 180-4) in a few lines: every movie request is signed on the first screen already, where a
 // library's size counts, and the browser's own crypto is asynchronous and missing outside secure contexts.
 // the round constants and the start value: fractions of the cube and square roots of the first primes
-const PRIMES = [...Array.from({ length: 312 }).keys()].filter(n => n > 1 && [...Array.from({ length: n }).keys()].slice(2).every(d => n % d)).slice(0, 64)
+// (by trial division over the primes found so far: cheap enough to run as the module loads on the first screen)
+function firstPrimes(count: number): number[] {
+  const primes: number[] = []
+  for (let n = 2; primes.length < count; n++) {
+    if (primes.every(p => n % p !== 0))
+      primes.push(n)
+  }
+  return primes
+}
+const PRIMES = firstPrimes(64)
 const fraction = (x: number) => ((x - Math.floor(x)) * 2 ** 32) >>> 0
 const K = Uint32Array.from(PRIMES, p => fraction(p ** (1 / 3)))
 const H0 = Uint32Array.from(PRIMES.slice(0, 8), p => fraction(Math.sqrt(p)))

@@ -1,7 +1,7 @@
 import type { PromotionProject, UserInfo } from '@/api/types'
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
-import { ajax } from '@/api/catalogue'
+import { firstScreenOps as ajax } from '@/api/first-screen-ops'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 
 const record = <T>(stored: unknown): T => (stored && typeof stored === 'object' ? stored : {}) as T

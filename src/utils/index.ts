@@ -1,6 +1,6 @@
 import type { UpdateRecord } from '@/api/types'
 import type { PackageInfo } from '@/platform/update-info'
-import { ajax } from '@/api/catalogue'
+import { firstScreenOps as ajax } from '@/api/first-screen-ops'
 import { getStorageSync, getSystemInfo, navigateTo, setStorageSync, showNativeAlert, switchTab, wechat } from '@/platform'
 import { settings } from '@/settings'
 import { useSessionStore } from '@/store/session'

@@ -57,3 +57,15 @@ export function whenSet<T>(source: Readonly<Ref<T | null | undefined>>): Promise
     }, { immediate: true })
   })
 }
+
+/**
+ * Runs `fn` once the page has loaded (its pictures included) and the browser is idle, or within a few seconds
+ * of the load whatever happens: for work the first screen does not show.
+ */
+export function afterPageLoad(fn: () => void): void {
+  const idle = () => typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 3000 }) : setTimeout(fn, 200)
+  if (typeof document === 'undefined' || document.readyState === 'complete')
+    idle()
+  else
+    addEventListener('load', idle, { once: true })
+}

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import loginModal from '@/components/login-modal/loginModal.vue'
 import { fake, wechat } from '@/platform/fake'
 import { settings } from '@/settings'
@@ -14,7 +14,10 @@ vi.mock('@/platform', () => import('@/platform/fake'))
 const share = vi.spyOn(wechat, 'share')
 const detailPage = { route: 'pages/goods/gdetail', options: {}, $page: { fullPath: '/pages/goods/gdetail?id=3' } }
 
-async function open(stack = 2) {
+type Wrapper = ReturnType<typeof mount>
+
+/** The detail as its first screen shows it: the goods drawn, the swiper and the rich text still to come. */
+async function openFirst(stack = 2) {
   fake.stack = [...fake.stack.slice(0, stack - 1), detailPage]
   const w = mount(gdetail)
   fake.fire('load', { id: '3' })
@@ -22,7 +25,18 @@ async function open(stack = 2) {
   await flushPromises()
   return w
 }
-const pictures = (w: ReturnType<typeof mount>) => w.findAll('.gdetail__pic').map(i => i.attributes('src'))
+// the swiper's and the sanitiser's code come in chunks of their own: the first import can take a while on a busy machine
+const LATER_WAIT = { timeout: 5000 }
+/** Once the swiper has taken over the first picture and the rich text is in. */
+async function drawn(w: Wrapper) {
+  await vi.waitFor(() => {
+    expect(w.find('.gdetail__first').exists()).toBe(false)
+    expect(w.find('.gdetail__html').exists()).toBe(true)
+  }, LATER_WAIT)
+  return w
+}
+const open = async (stack = 2) => drawn(await openFirst(stack))
+const pictures = (w: Wrapper) => w.findAll('.gdetail__pic').map(i => i.attributes('src'))
 
 beforeEach(() => {
   fake.reset()
@@ -49,21 +63,46 @@ describe('goods detail', () => {
     expect(pictures(w)).toEqual(['a.jpg', 'b.jpg'])
   })
 
-  it('asks for the first picture of the image server at the screen\'s width as soon as the goods come, the others as they show', async () => {
+  it('draws the first picture by itself at once, asked at the screen\'s width, and the swiper over it after', async () => {
     const first = `${settings.imgBase}static/images/goods/a-1.jpg`
     backend({ 3: ok(goodsOf({ id: 3, resources_many: [{ img: first }, { img: `${settings.imgBase}static/images/goods/a-2.jpg` }] })) })
-    const w = await open()
+    const w = await openFirst()
     expect(fake.preloads.map(p => p.src)).toEqual([`${first}?w=800`])
+    const alone = w.find('.gdetail__first')
+    expect([alone.attributes('loading'), alone.attributes('fetchpriority'), alone.attributes('srcset')]).toEqual(['eager', 'high', fake.preloads[0].srcset])
+    // the prices and the name are there with it; the swiper and the rich text come after
+    expect(w.find('.gdetail__name').text()).toBe('瑞幸咖啡20元代金券')
+    expect(w.find('.gdetail__pic').exists()).toBe(false)
+    expect(w.find('.gdetail__html').exists()).toBe(false)
+
+    await drawn(w)
     const imgs = w.findAll('.gdetail__pic')
-    expect(imgs.map(i => [i.attributes('loading'), i.attributes('fetchpriority')])).toEqual([['eager', 'high'], ['lazy', undefined]])
-    expect(imgs[0].attributes('srcset')).toBe(fake.preloads[0].srcset)
+    expect(imgs.map(i => [i.attributes('loading'), i.attributes('srcset')])).toEqual([['eager', fake.preloads[0].srcset], ['lazy', expect.stringContaining('a-2.jpg?w=')]])
   })
 
-  it('renders the details without scripts or handlers', async () => {
+  it('renders the details without scripts or handlers, the description above them', async () => {
+    backend({ 3: ok(goodsOf({ id: 3, details_desc: '<p style="color:#CB4C00">限时特惠</p><img src=x onerror="alert(1)">', details: '<p onclick="x()">使用说明<script>alert(1)</script></p>' })) })
     const w = await open()
-    const html = w.find('.gdetail__details').html()
-    expect(html).toContain('详情')
-    expect(html).not.toMatch(/script|onclick/)
+    expect(w.findAll('.gdetail__html').map(h => h.element.innerHTML)).toEqual(['<p style="color:#CB4C00">限时特惠</p><img src="x">', '<p>使用说明</p>'])
+  })
+
+  it('keeps the details out of sight until their pictures without a size have come, so that nothing below them moves', async () => {
+    backend({ 3: ok(goodsOf({ id: 3, details: '<p>上</p><img src="https://img.example/sized.png" width="10" height="10"><img src="https://img.example/a.png"><p>下</p>' })) })
+    // the test DOM loads no picture: those of the details are on their way until told otherwise
+    const come = new Set<Element>()
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (this: HTMLImageElement) {
+      return !this.closest('.gdetail__html') || come.has(this)
+    })
+    onTestFinished(() => complete.mockRestore())
+    const w = await openFirst()
+    await vi.waitFor(() => expect(w.find('.gdetail__html').exists()).toBe(true), LATER_WAIT)
+    const box = w.find('.gdetail__html').element.parentElement!
+    expect(box.hasAttribute('hidden')).toBe(true)
+    const sizeless = box.querySelector('img:not([width])')!
+    come.add(sizeless)
+    sizeless.dispatchEvent(new Event('load'))
+    await vi.waitFor(() => expect(box.hasAttribute('hidden')).toBe(false))
+    expect(box.textContent).toBe('上下')
   })
 
   it.each([
@@ -122,7 +161,7 @@ describe('goods detail', () => {
 
   it('a refused goods item leaves the body empty but the way back', async () => {
     backend({ 3: refused('商品不存在'), generateDidiUserProject: ok('', []) })
-    const w = await open()
+    const w = await openFirst()
     expect(w.find('.gdetail__bar').exists()).toBe(false)
     expect(w.find('.gdetail__nav').exists()).toBe(true)
     expect(toastTitles()).toEqual(['商品不存在'])

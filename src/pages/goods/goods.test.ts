@@ -34,6 +34,8 @@ async function bottom() {
   await vi.advanceTimersByTimeAsync(600)
   await flushPromises()
 }
+// the menus' code comes in a chunk of its own: the first import can take a while on a busy machine
+const MENU_WAIT = { timeout: 5000 }
 const pagesAsked = () => sent('good').map(d => (d as { page: number }).page)
 const rowNames = (w: ReturnType<typeof mount>) => w.findAll('.gitem__name').map(n => n.text())
 
@@ -82,8 +84,11 @@ describe('goods list', () => {
 
     // the second menu's "价格高-低"
     await w.findAll('.van-dropdown-menu__item')[1].trigger('click')
-    await flushPromises()
-    const option = w.findAll('.van-dropdown-item__option').find(o => o.text() === '价格高-低')!
+    const option = await vi.waitFor(() => {
+      const found = w.findAll('.van-dropdown-item__option').find(o => o.text() === '价格高-低')
+      expect(found).toBeDefined()
+      return found!
+    }, MENU_WAIT)
     await option.trigger('click')
     await flushPromises()
     expect(sent('good').at(-1)).toEqual({ page: 1, pageSize: 20, sort: '-market_price' })
@@ -100,6 +105,20 @@ describe('goods list', () => {
     expect(rowNames(w)).toHaveLength(20)
     expect(toastTitles().at(-1)).toBe('刷新成功')
     expect(fake.refreshing).toBe(false)
+  })
+
+  it('draws its menus once the first screen is up; a title tapped before they come opens its menu when they do', async () => {
+    shop(20)
+    const w = await open()
+    // the stand-in bar, looking as the menus will
+    expect(w.findAll('.van-dropdown-menu__title').map(t => t.text())).toEqual(['销量', '综合排序'])
+    expect(w.find('.van-dropdown-item').exists()).toBe(false)
+    await w.findAll('.van-dropdown-menu__item')[1].trigger('click')
+    await vi.waitFor(() => expect(w.findAll('.van-dropdown-item__option').map(o => o.text())).toEqual(['综合排序', '价格低-高', '价格高-低']), MENU_WAIT)
+
+    const later = await open()
+    await vi.waitFor(() => expect(later.findAll('.van-dropdown-item')).toHaveLength(2), MENU_WAIT)
+    expect(later.findAll('.van-dropdown-menu__title').map(t => t.text())).toEqual(['销量', '综合排序'])
   })
 
   it('a refused refresh keeps the rows and ends the pull-down', async () => {

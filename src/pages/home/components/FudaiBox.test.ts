@@ -2,6 +2,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { earlyReplies, firstScreenOps } from '@/api/first-screen-ops'
 import { fake } from '@/platform/fake'
 import { useSessionStore } from '@/store/session'
 import FudaiBox from './FudaiBox.vue'
@@ -182,5 +183,30 @@ describe('the ads asked for by the home, before the pop-up\'s code has come', ()
     w.unmount()
     await start({ signedIn: false })
     expect(requested('/annobanner')).toBe(2)
+  })
+})
+
+describe('the ads asked for as the app starts at the home', () => {
+  it.each([
+    { name: 'answered', ads: [ad('甲', EVERY_DAY)], shown: '甲', preloads: ['https://img.example/甲.png'] },
+    { name: 'failed (no network)', ads: null, shown: null, preloads: [] },
+  ])('$name: the home takes that answer instead of asking, once; the next home asks again', async ({ ads, shown, preloads }) => {
+    serve({ ads, user: null })
+    earlyReplies.annobanner = firstScreenOps.annobanner()
+    earlyReplies.annobanner.catch(() => {})
+    askPopupAds()
+    await flushPromises()
+    expect(fake.preloads.map(p => p.src)).toEqual(preloads)
+    const w = await start({ signedIn: false })
+    expect(requested('/annobanner')).toBe(1)
+    expect(shownName(w)).toBe(shown)
+    expect(earlyReplies.annobanner).toBeUndefined()
+    w.unmount()
+    // once the network is back, the next home has its ads
+    serve({ ads: [ad('乙', EVERY_DAY)], user: null })
+    askPopupAds()
+    const next = await start({ signedIn: false })
+    expect(requested('/annobanner')).toBe(2)
+    expect(shownName(next)).toBe(shown ? null : '乙')
   })
 })

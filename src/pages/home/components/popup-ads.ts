@@ -1,4 +1,4 @@
-import { ajax } from '@/api/catalogue'
+import { firstScreenOps as ajax, earlyReplies } from '@/api/first-screen-ops'
 import { getStorageSync, preloadPicture } from '@/platform'
 import { sizedPicture } from '@/utils/picture'
 import { dayStamp, passesShowTime } from './fudai-schedule'
@@ -48,7 +48,10 @@ let early: Promise<Reply> | undefined
  * first one's picture as soon as it is known, if it is to be shown today.
  */
 export function askPopupAds(): void {
-  early = ajax.annobanner().catch(() => null)
+  // asked for already when the app started at the home
+  const asked = earlyReplies.annobanner
+  earlyReplies.annobanner = undefined
+  early = (asked ?? ajax.annobanner()).catch(() => null)
   void early.then((res) => {
     if (!res)
       return
