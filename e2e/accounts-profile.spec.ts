@@ -21,8 +21,8 @@ async function signUp(page: Page, request: APIRequestContext): Promise<string> {
 
   await expect(page).toHaveURL(/#\/pages\/public\/login/)
   await page.getByRole('checkbox').check()
-  await page.getByPlaceholder('请输入手机号码').first().fill(phone)
-  await page.getByPlaceholder('请输入登录密码').first().fill(PASSWORD)
+  await page.getByPlaceholder('请输入手机号码').filter({ visible: true }).first().fill(phone)
+  await page.getByPlaceholder('请输入登录密码').filter({ visible: true }).first().fill(PASSWORD)
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expectToast(page, '登录成功')
   await expect(page).toHaveURL(/#\/pages\/home\/home/)

@@ -20,9 +20,9 @@ test.describe('user centre', () => {
       headers: { 'apply-secret': APP_SECRET, 'authorization': `Bearer ${token}` },
     })).json()).data
 
-    await expect(page.getByText('禾栖团长', { exact: true })).toBeVisible()
+    await expect(page.getByText('禾栖团长', { exact: true }).filter({ visible: true })).toBeVisible()
     await expect(page.getByText(`ID：${user.uid}`)).toBeVisible()
-    await expect(page.getByText('钻石会员')).toBeVisible()
+    await expect(page.getByText('钻石会员').filter({ visible: true })).toBeVisible()
     const figures = page.locator('.mine__figure')
     await expect(figures.nth(0)).toHaveText(`${user.unsettledOrder}待结算订单(单)`)
     await expect(figures.nth(1)).toHaveText(`${user.unsettledAmount}待结算佣金(元)`)
@@ -74,7 +74,7 @@ test.describe('user centre', () => {
     const dialog = page.getByRole('dialog').filter({ hasText: '退出登录吗？' })
     await expect(dialog).toBeVisible()
     await dialog.getByRole('button', { name: '取消' }).click()
-    await expect(page.getByText('稻香', { exact: true })).toBeVisible()
+    await expect(page.getByText('稻香', { exact: true }).filter({ visible: true })).toBeVisible()
 
     await tapAvatar(page, 5)
     await dialog.getByRole('button', { name: '确定' }).click()

@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test'
 import { expectToast, openApp } from './support/app'
 import { answerWechat, asWechatUser, freeCells, freshSession, seatMapOf, seatRoute, showChoice, signInFromPrompt, tapCell } from './support/movie-tickets'
 
-const buyButton = (page: Page) => page.locator('.seat__buy')
+const buyButton = (page: Page) => page.locator('.seat__buy').filter({ visible: true })
 const chosen = (page: Page) => page.locator('.seat__chosen-item')
 
 /** Free seats whose middle lies well inside the 375 px window at the hall's first position. */
@@ -136,7 +136,7 @@ test.describe('choosing seats', () => {
     await signInFromPrompt(page)
     await buyButton(page).click()
     await expect(page).toHaveURL(/#\/movie\/pages\/movie_sub\/prepay\?query=/)
-    await expect(page.getByText('星河漫游')).toBeVisible()
+    await expect(page.getByText('星河漫游').filter({ visible: true })).toBeVisible()
     await expect(page.getByRole('button', { name: '请选择购票方式' })).toBeVisible()
     await page.getByTestId('prepay-option').click()
     await page.getByRole('button', { name: '我选好了' }).click()

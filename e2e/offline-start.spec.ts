@@ -8,7 +8,7 @@ import { expectOnScreen } from './support/session'
 test.use({ serviceWorkers: 'allow' })
 
 const offlineBar = (page: Page) => page.getByRole('status').filter({ hasText: '当前网络不可用' })
-const offlineState = (page: Page) => page.getByText('网络不可用，请检查网络后重试', { exact: true })
+const offlineState = (page: Page) => page.getByText('网络不可用，请检查网络后重试', { exact: true }).filter({ visible: true })
 const BOOK_ICON = '/static/images/homenew/icon-book.png'
 // the tab bar beside the home (src/routes.ts)
 const OTHER_TABS = [

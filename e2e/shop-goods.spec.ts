@@ -53,7 +53,7 @@ test.describe('the shop', () => {
     await page.getByRole('button', { name: '京东E卡200元' }).click()
     await expect(page).toHaveURL(/#\/pages\/goods\/gdetail\?id=4&name=/)
     await expect(page.getByRole('heading', { name: '京东E卡200元' })).toBeVisible()
-    await expect(page.getByText('¥195.00')).toBeVisible()
+    await expect(page.getByText('¥195.00').filter({ visible: true })).toBeVisible()
     await expect(page.getByRole('heading', { name: '商品详情' })).toBeVisible()
     const back = page.getByRole('button', { name: '返回' })
     await expect(back).toBeVisible()

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, shallowRef } from 'vue'
+import { defineComponent, h, KeepAlive, shallowRef } from 'vue'
 import { fakeLayout } from '@/test-support/fake-layout'
 import { rowOffsets, rowsNear } from './windowed-range'
 import WindowedList from './WindowedList.vue'
@@ -37,8 +37,11 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-/** A windowed list in a scroller of a 500 px screen; rows are as tall as their `h`. */
-async function open(list: Item[], { estimate = 50, columns = 1, listTop = 0 } = {}) {
+/**
+ * A windowed list in a scroller of a 500 px screen; rows are as tall as their `h`. With `pageShown`, the
+ * scroller is a page kept alive, hidden while `pageShown` is false.
+ */
+async function open(list: Item[], { estimate = 50, columns = 1, listTop = 0, pageShown = undefined as { value: boolean } | undefined } = {}) {
   const shown = shallowRef<Item[]>([])
   // the index of each row the slot draws, in turn
   const draws: number[] = []
@@ -52,7 +55,9 @@ async function open(list: Item[], { estimate = 50, columns = 1, listTop = 0 } = 
     h('div', { style: `height: ${listTop}px` }),
     h(WindowedList<Item>, { 'items': shown.value, 'itemKey': (item: Item) => item.id, estimate, columns, 'data-list': '' }, slots),
   ]))
-  const wrapper = mount(Host, { attachTo: document.body })
+  const Other = defineComponent(() => () => h('p'))
+  const Kept = defineComponent(() => () => h(KeepAlive, null, [pageShown!.value ? h(Host) : h(Other)]))
+  const wrapper = mount(pageShown ? Kept : Host, { attachTo: document.body })
   // the rows come once the screen is laid out, as a page's rows come after it shows
   layout = fakeLayout(wrapper.get('.scroller').element as HTMLElement, { height: 500, listTop, columns })
   shown.value = list
@@ -134,6 +139,24 @@ describe('windowed list', () => {
       await list.scroll(y + step)
       expect(layout!.top(list.row(inSight))).toBeCloseTo(top - step, 0)
     }
+  })
+
+  it('while its page is hidden it measures nothing, and shown again draws the rows where the screen then is', async () => {
+    const pageShown = shallowRef(true)
+    const list = await open(items(1000), { pageShown })
+    await list.scroll(10_000)
+    const page = list.wrapper.get('.scroller').element
+    pageShown.value = false
+    await flushPromises()
+    const measuring = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    window.dispatchEvent(new Event('resize'))
+    await list.scroll(20_000)
+    // (lists left by the tests before this one hear the resize too)
+    expect(measuring.mock.contexts.filter(el => page.contains(el as Element))).toEqual([])
+    measuring.mockRestore()
+    pageShown.value = true
+    await flushPromises()
+    expect(list.drawn()).toEqual(span(390, 420))
   })
 
   it('in lines of two, draws whole lines', async () => {

@@ -2,7 +2,7 @@ import type { VNode } from 'vue'
 import type { RouteDef } from './router'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, onActivated, onDeactivated, ref } from 'vue'
 import { navigateBack, navigateTo, onHide, onLoad, onNetworkBack, onPullDownRefresh, onReachBottom, onShow, onUnload, redirectTo, reLaunch, stopPullDownRefresh, switchTab, useInProgress } from '@/platform'
 import { workInProgress } from './new-build'
 import PageStack from './PageStack.vue'
@@ -51,6 +51,18 @@ const ROUTES: RouteDef[] = [
       useInProgress(() => typing.value)
     }, () => later.value ? h(LatePart) : null),
   },
+  { path: '/t/popup', title: '', header: 'none', transparent: true, page: testPage('popup') },
+  {
+    path: '/t/kept',
+    title: '',
+    header: 'own',
+    tab: true,
+    // a part of a page that pauses its work while its page is hidden, as the kit's parts do
+    page: testPage('kept', () => {
+      onActivated(() => log.push('kept activated'))
+      onDeactivated(() => log.push('kept deactivated'))
+    }),
+  },
   {
     path: '/t/list',
     title: '',
@@ -69,7 +81,8 @@ async function open(run: () => Promise<unknown>) {
   await run()
   await flushPromises()
 }
-const shown = () => wrapper.findAll('button[data-page]').filter(b => b.isVisible()).map(b => b.text())
+// what a person can reach: hidden pages stay in the document, out of reach
+const shown = () => wrapper.findAll('button[data-page]').filter(b => !b.element.closest('[inert]')).map(b => b.text())
 const button = (name: string) => wrapper.get(`button[data-page="${name}"]`)
 
 beforeEach(async () => {
@@ -214,6 +227,76 @@ describe('kept alive', () => {
     log = []
     await open(() => reLaunch('/t/c'))
     expect([...log].sort()).toEqual(['c load {}', 'c show', 'tab1 unload', 'tab2 unload'])
+  })
+})
+
+describe('hidden pages stay in the document', () => {
+  const slot = (name: string) => button(name).element.closest('.page-slot')!
+  const slots = () => wrapper.findAll('.page-slot').map(w => w.element)
+
+  it('a covered page and a tab page not shown stay where they were, hidden and out of reach', async () => {
+    await open(() => switchTab('/t/tab1'))
+    const tab1 = button('tab1').element
+    await open(() => switchTab('/t/tab2'))
+    await open(() => navigateTo('/t/b'))
+    const tab2 = button('tab2').element
+    expect(tab1.isConnected && tab2.isConnected).toBe(true)
+    for (const name of ['tab1', 'tab2']) {
+      expect(slot(name).hasAttribute('inert')).toBe(true)
+      expect(slot(name).getAttribute('aria-hidden')).toBe('true')
+      expect(slot(name).classList).toContain('page-slot--hidden')
+    }
+    expect(slot('b').hasAttribute('inert')).toBe(false)
+    expect(slot('b').hasAttribute('aria-hidden')).toBe(false)
+    await open(() => switchTab('/t/tab1'))
+    // the same elements come back, not new ones
+    expect(button('tab1').element).toBe(tab1)
+    expect(slot('tab1').hasAttribute('inert')).toBe(false)
+    expect(slot('tab1').classList).not.toContain('page-slot--hidden')
+    expect(shown()).toEqual(['tab1:0'])
+  })
+
+  it('a closed page leaves the document', async () => {
+    await open(() => navigateTo('/t/b'))
+    await open(() => navigateTo('/t/c'))
+    expect(slots()).toHaveLength(3)
+    await open(() => navigateBack(2))
+    expect(slots()).toHaveLength(1)
+    expect(wrapper.find('button[data-page="b"]').exists()).toBe(false)
+    expect(wrapper.find('button[data-page="c"]').exists()).toBe(false)
+    await open(() => reLaunch('/t/c'))
+    expect(slots()).toHaveLength(1)
+    expect(shown()).toEqual(['c:0'])
+  })
+
+  it('a pop-up page is drawn over the page beneath it, which stays shown and takes no onHide', async () => {
+    log = []
+    await open(() => navigateTo('/t/popup'))
+    expect(log).toEqual(['popup load {}', 'popup show'])
+    expect(shown()).toEqual(['a:0', 'popup:0'])
+    const order = slots()
+    expect(order.indexOf(slot('popup'))).toBeGreaterThan(order.indexOf(slot('a')))
+    log = []
+    await open(() => navigateBack())
+    expect(log).toEqual(['popup unload'])
+    expect(shown()).toEqual(['a:0'])
+  })
+
+  it('a page\'s parts hear once each time it is hidden and shown again, and not when it closes', async () => {
+    log = []
+    await open(() => switchTab('/t/kept'))
+    expect(log).toEqual(['a unload', 'kept load {}', 'kept show'])
+    for (let i = 0; i < 2; i++) {
+      log = []
+      await open(() => navigateTo('/t/b'))
+      expect(log.filter(l => l.startsWith('kept')).sort()).toEqual(['kept deactivated', 'kept hide'])
+      log = []
+      await open(() => navigateBack())
+      expect(log.filter(l => l.startsWith('kept')).sort()).toEqual(['kept activated', 'kept show'])
+    }
+    log = []
+    await open(() => reLaunch('/t/c'))
+    expect(log.filter(l => l.startsWith('kept'))).toEqual(['kept deactivated', 'kept unload'])
   })
 })
 

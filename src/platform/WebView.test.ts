@@ -1,5 +1,6 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { defineComponent, h, KeepAlive, shallowRef } from 'vue'
 import { settings } from '@/settings'
 import WebView from './WebView.vue'
 
@@ -29,5 +30,25 @@ describe('web view', () => {
 
   it.each(['javascript:alert(1)', 'data:text/html,x', ''])('shows nothing for "%s"', (src) => {
     expect(frame(src).exists()).toBe(false)
+  })
+
+  it('unloads the framed page while its page is hidden, and loads it afresh when shown again', async () => {
+    const shown = shallowRef(true)
+    const src = `${partner}/partner/film?sid=1`
+    const Page = defineComponent(() => () => h(WebView, { src }))
+    const wrapper = mount(defineComponent(() => () => h(KeepAlive, null, [shown.value ? h(Page) : h('p')])), { attachTo: document.body })
+    const iframes = () => document.querySelectorAll('iframe')
+    expect(iframes()).toHaveLength(1)
+    const first = iframes()[0]
+    shown.value = false
+    await flushPromises()
+    expect(first.isConnected).toBe(false)
+    expect(iframes()).toHaveLength(0)
+    shown.value = true
+    await flushPromises()
+    expect(iframes()).toHaveLength(1)
+    expect(iframes()[0]).not.toBe(first)
+    expect(iframes()[0].getAttribute('src')).toBe(src)
+    wrapper.unmount()
   })
 })
