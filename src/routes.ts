@@ -1,15 +1,18 @@
 import type { Component } from 'vue'
 import type { HeaderKind, RouteDef } from '@/platform/router'
 import { loadOnce } from '@/platform/load-once'
+import HomePage from './pages/home/home.vue'
 import StartPage from './pages/start/start.vue'
 
-// The pages the app starts at (the entry page, and the home a later launch opens) load at once. Every other page's
+// The pages the app starts at (the entry page, and the home a later launch opens) come with the app itself: every
+// launch without an address draws the entry page first, and most launches then show the home. Each is drawn in a
+// task after the one that draws the app's frame, so that the two do not make one long task. Every other page's
 // loader comes with the chunk `route-pages.ts`, fetched the first time one of them opens or the person first
 // touches the screen (ahead of the tap that opens one); a fetch that fails (no network) is tried again next time.
+const withApp = (page: Component) => () => new Promise<{ default: Component }>(resolve => setTimeout(() => resolve({ default: page }), 0))
 const firstPages: Record<string, () => Promise<{ default: Component }>> = {
-  // the entry page comes with the app itself: every launch without an address draws it first
-  './pages/start/start.vue': () => Promise.resolve({ default: StartPage }),
-  ...import.meta.glob<{ default: Component }>('./pages/home/home.vue'),
+  './pages/start/start.vue': withApp(StartPage),
+  './pages/home/home.vue': withApp(HomePage),
 }
 /** The loaders of the other pages. */
 export const laterPages = loadOnce(() => import('./route-pages'))

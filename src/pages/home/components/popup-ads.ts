@@ -44,11 +44,13 @@ type Reply = Awaited<ReturnType<typeof ajax.annobanner>> | null
 let early: Promise<Reply> | undefined
 
 /**
- * Asks for today's pop-up ads while the pop-up's own code is still on its way, and has the browser fetch the
+ * Asks for today's pop-up ads while the pop-up's own code is still on its way (or the home's, as the app starts), and has the browser fetch the
  * first one's picture as soon as it is known, if it is to be shown today.
  */
 export function askPopupAds(): void {
-  // (the request client gives the answer of the same request asked for as the app started at the home)
+  // asked for already (as the app started at the home), and not yet taken
+  if (early)
+    return
   early = ajax.annobanner().catch(() => null)
   void early.then((res) => {
     if (!res)
