@@ -50,6 +50,9 @@ async function open(query: Record<string, string> = {}) {
   fake.fire('show')
   await vi.dynamicImportSettled()
   await flushPromises()
+  // the update check waits for an idle moment after the load: on a busy machine that can take a while
+  await vi.waitFor(() => expect(requested()).toContain('/version'), { timeout: 5000 })
+  await flushPromises()
   return w
 }
 
