@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import type { HallMap } from './support/movie-tickets'
 import { expect, test } from '@playwright/test'
 import { expectToast, openApp } from './support/app'
-import { answerWechat, asWechatUser, freeCells, freshSession, seatMapOf, seatRoute, showChoice, signInFromPrompt, tapCell } from './support/movie-tickets'
+import { answerWechat, asWechatUser, cellPoint, freeCells, freshSession, hallPlacement, seatMapOf, seatRoute, showChoice, signInFromPrompt, tapCell } from './support/movie-tickets'
 
 const buyButton = (page: Page) => page.locator('.seat__buy').filter({ visible: true })
 const chosen = (page: Page) => page.locator('.seat__chosen-item')
@@ -10,6 +10,18 @@ const chosen = (page: Page) => page.locator('.seat__chosen-item')
 /** Free seats whose middle lies well inside the 375 px window at the hall's first position. */
 function visibleFree(map: HallMap, state = 1) {
   return freeCells(map, state).filter(({ c, r }) => c >= 3 && c <= map.seatSection.seatRows[r].columns.length - 4)
+}
+
+/** The colour drawn at a screen point of the hall, on the topmost of its canvases there (none: nothing put there). */
+function hallPixel(page: Page, point: { x: number, y: number }) {
+  return page.evaluate(({ x, y }) => {
+    const canvas = document.elementsFromPoint(x, y).find((el): el is HTMLCanvasElement => el.classList.contains('hall__canvas'))
+    if (!canvas)
+      return undefined
+    const box = canvas.getBoundingClientRect()
+    const at = (v: number, from: number, size: number, pixels: number) => Math.floor((v - from) / size * pixels)
+    return [...canvas.getContext('2d')!.getImageData(at(x, box.left, box.width, canvas.width), at(y, box.top, box.height, canvas.height), 1, 1).data]
+  }, point)
 }
 
 /** Opens the seat map of a fresh standard-hall session as the seeded buyer `phone`. */
@@ -212,6 +224,36 @@ test.describe('choosing seats', () => {
     await page.waitForTimeout(600)
     await tapCell(page, map, seat.r, seat.c)
     await expect(chosen(page)).toHaveCount(1)
+  })
+})
+
+test.describe('a hall larger than the screen', () => {
+  test('seats dragged into view are drawn at once, and one tapped there is drawn chosen', async ({ page, request }) => {
+    const { map } = await openSeatMap(page, request, '13900000607', 'giant')
+    const cdp = await page.context().newCDPSession(page)
+    const box = (await page.getByTestId('seat-hall').boundingBox())!
+    const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    // a finger drags the hall 300 px left and up, well past the part the first frame drew
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] })
+    for (let step = 1; step <= 15; step++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x - step * 20, y: from.y - step * 20, id: 1 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(async () => (await hallPlacement(page)).dy).toBeLessThan(-250)
+
+    const at = await hallPlacement(page)
+    const inMiddle = ({ r, c }: { r: number, c: number }) => {
+      const { x, y } = cellPoint(at, map, r, c)
+      return Math.abs(x - from.x) < 60 && Math.abs(y - from.y) < 60
+    }
+    const seat = freeCells(map).find(inMiddle)!
+    const middle = cellPoint(at, map, seat.r, seat.c)
+    // a free seat is white inside its green outline
+    expect(await hallPixel(page, middle)).toEqual([255, 255, 255, 255])
+    await tapCell(page, map, seat.r, seat.c)
+    await expect(chosen(page)).toHaveCount(1)
+    // a chosen seat is orange (its name is written in its middle)
+    const [red, green, blue] = (await hallPixel(page, { x: middle.x - 10 * at.scale, y: middle.y - 8 * at.scale }))!
+    expect({ red, green, blue }).toEqual({ red: 255, green: 102, blue: 0 })
   })
 })
 

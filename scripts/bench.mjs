@@ -223,6 +223,8 @@ function ratioReport(app, bare) {
 // ---- the seat map
 
 const SEAT_GOALS = { firstPaintMs: 150, tapMs: 50, fps: 55, p95FrameMs: 20 }
+// how long a finger rests on the seat it taps (a quick tap: some 50 to 150 ms)
+const TAP_HOLD_MS = 80
 // a session of the development service in its hall of 2000 seats and more
 const GIANT_SESSION = 'giant-bench'
 
@@ -312,6 +314,7 @@ async function measureSeatMap(origin) {
 
     // a tap on a free seat near the middle, until the frame that shows it chosen
     const box = await page.getByTestId('seat-hall').boundingBox()
+    const touch = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
     const taps = []
     for (const dx of [-40, 0, 40]) {
       const x = box.x + box.width / 2 + dx
@@ -334,7 +337,10 @@ async function measureSeatMap(origin) {
         })
         observer.observe(document.body, { subtree: true, childList: true })
       })
-      await page.mouse.click(x, y)
+      // a finger's tap: it rests on the glass a moment before it lifts, and the tap is timed from the lift
+      await touch('touchStart', [{ x, y, id: 1 }])
+      await page.waitForTimeout(TAP_HOLD_MS)
+      await touch('touchEnd', [])
       const ms = await page.waitForFunction(() => window.__bench.tapPainted > 0 && window.__bench.tapPainted - window.__bench.tapAt, null, { timeout: 5000 })
         .then(h => h.jsonValue(), () => undefined)
       if (ms !== undefined)
@@ -354,7 +360,6 @@ async function measureSeatMap(origin) {
     })
     const cx = box.x + box.width / 2
     const cy = box.y + box.height / 2
-    const touch = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
     const pace = () => new Promise(resolve => setTimeout(resolve, 16))
     await touch('touchStart', [{ x: cx, y: cy, id: 1 }])
     for (let i = 1; i <= 60; i++) {
@@ -391,7 +396,7 @@ async function measureSeatMap(origin) {
 function seatReport(m) {
   const rows = [
     ['first paint after the seat map arrives', `${m.firstPaintMs.toFixed(1)} ms`, m.firstPaintMs <= SEAT_GOALS.firstPaintMs, `goal ≤ ${SEAT_GOALS.firstPaintMs} ms`],
-    ['tap to the chosen seat painted (worst of 3)', `${m.tapMs.toFixed(1)} ms`, m.tapMs <= SEAT_GOALS.tapMs, `goal ≤ ${SEAT_GOALS.tapMs} ms`],
+    ['a tap, from the finger lifting to the chosen seat painted (worst of 3)', `${m.tapMs.toFixed(1)} ms`, m.tapMs <= SEAT_GOALS.tapMs, `goal ≤ ${SEAT_GOALS.tapMs} ms`],
     ['frames per second, drag and pinch', m.fps.toFixed(1), m.fps >= SEAT_GOALS.fps, `goal ≥ ${SEAT_GOALS.fps}`],
     ['95th-percentile frame time', `${m.p95FrameMs.toFixed(1)} ms`, m.p95FrameMs <= SEAT_GOALS.p95FrameMs, `goal ≤ ${SEAT_GOALS.p95FrameMs} ms`],
   ]

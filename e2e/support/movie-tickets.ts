@@ -61,26 +61,31 @@ export function showChoice(sessionId: string, over: Record<string, unknown> = {}
 
 export const seatRoute = (choice: object) => `${SEAT_ROUTE}?query=${encodeURIComponent(JSON.stringify(choice))}`
 
-/** Taps the seat in row `r`, column `c` where the hall shows it now (after any drag or pinch). */
-export async function tapCell(page: Page, map: HallMap, r: number, c: number): Promise<void> {
-  const point = await page.evaluate(({ r, c, cells, COLUMN_WIDTH, ROW_HEIGHT }) => {
+/** Where the hall's block lies on screen: the frame's corner, and the block's translation and scale. */
+export interface HallPlacement { left: number, top: number, dx: number, dy: number, scale: number, width: number }
+
+export async function hallPlacement(page: Page): Promise<HallPlacement> {
+  return page.evaluate(() => {
     const frame = document.querySelector('[data-testid="seat-hall"]')!.getBoundingClientRect()
     const block = document.querySelector<HTMLElement>('.hall__block')!
     const m = new DOMMatrix(getComputedStyle(block).transform)
-    const width = block.offsetWidth
-    // rows are centred in the block
-    const x = (width - cells * COLUMN_WIDTH) / 2 + c * COLUMN_WIDTH + COLUMN_WIDTH / 2
-    const y = r * ROW_HEIGHT + ROW_HEIGHT / 2
-    return { x: frame.left + m.e + x * m.a, y: frame.top + m.f + y * m.d }
-  }, {
-    r,
-    c,
-    cells: map.seatSection.seatRows[r].columns.length,
-    COLUMN_WIDTH,
-    ROW_HEIGHT,
-  }).catch(() => undefined)
-  expect(point).toBeDefined()
-  await page.mouse.click(point!.x, point!.y)
+    return { left: frame.left, top: frame.top, dx: m.e, dy: m.f, scale: m.a, width: block.offsetWidth }
+  })
+}
+
+/** The screen point of the middle of the cell in row `r`, column `c`. */
+export function cellPoint(at: HallPlacement, map: HallMap, r: number, c: number): { x: number, y: number } {
+  const cells = map.seatSection.seatRows[r].columns.length
+  // rows are centred in the block
+  const x = (at.width - cells * COLUMN_WIDTH) / 2 + c * COLUMN_WIDTH + COLUMN_WIDTH / 2
+  const y = r * ROW_HEIGHT + ROW_HEIGHT / 2
+  return { x: at.left + at.dx + x * at.scale, y: at.top + at.dy + y * at.scale }
+}
+
+/** Taps the seat in row `r`, column `c` where the hall shows it now (after any drag or pinch). */
+export async function tapCell(page: Page, map: HallMap, r: number, c: number): Promise<void> {
+  const point = cellPoint(await hallPlacement(page), map, r, c)
+  await page.mouse.click(point.x, point.y)
 }
 
 /** The open id of a seeded ticket buyer (phones 13900000601 on). */

@@ -97,19 +97,40 @@ export function drawLook(ctx: CanvasRenderingContext2D, look: SeatLook, x: numbe
   }
 }
 
-let warmed = false
+// A chosen seat carries its name, so it is no stored picture: it is drawn on one canvas kept for the
+// purpose and copied onto the tile. A context's first text sets up its fonts, several milliseconds on a
+// slow phone; with one context for every name that falls on the warm-up, not on the first tap.
+let nameCanvas: { el: HTMLCanvasElement, ctx: CanvasRenderingContext2D, ratio: number } | undefined
+
+function chosenPicture(label: string, ratio: number): HTMLCanvasElement | undefined {
+  if (typeof document === 'undefined')
+    return undefined
+  if (nameCanvas?.ratio !== ratio) {
+    const el = document.createElement('canvas')
+    el.width = Math.ceil(COLUMN_WIDTH * ratio)
+    el.height = Math.ceil(ROW_HEIGHT * ratio)
+    const ctx = el.getContext('2d')
+    if (!ctx)
+      return undefined
+    nameCanvas = { el, ctx, ratio }
+  }
+  const { el, ctx } = nameCanvas
+  ctx.setTransform(1, 0, 0, 1, 0, 0)
+  ctx.clearRect(0, 0, el.width, el.height)
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+  drawLook(ctx, 'chosen', 0, 0, CHOSEN_COLOUR, label)
+  return el
+}
 
 /**
- * Draws a chosen seat with a name once, out of sight: the first text drawn on a page sets up its fonts,
- * which would otherwise fall on the first tap.
+ * Draws a chosen seat with a name once per scale, out of sight, so that the first tap finds the fonts set
+ * up. Tells whether it drew.
  */
-export function warmText(label = '1排1座') {
-  if (warmed || typeof document === 'undefined')
-    return
-  warmed = true
-  const ctx = document.createElement('canvas').getContext('2d')
-  if (ctx)
-    drawLook(ctx, 'chosen', 0, 0, CHOSEN_COLOUR, label)
+export function warmText(label: () => string | undefined, ratio = 1): boolean {
+  if (nameCanvas?.ratio === ratio)
+    return false
+  chosenPicture(label() || '1排1座', ratio)
+  return true
 }
 
 /** How a cell looks, or undefined for a gap. */
@@ -162,7 +183,7 @@ export function drawCell(ctx: CanvasRenderingContext2D, seat: SeatMapRecord, blo
   if (!look)
     return
   const colour = AREA_COLOURS[areaColour(seat, cell) - 1]
-  const picture = look === 'chosen' ? undefined : sprite(look, colour, ratio)
+  const picture = look === 'chosen' ? chosenPicture(cell.seatName, ratio) : sprite(look, colour, ratio)
   // whole device pixels: a copy without resampling
   if (picture)
     ctx.drawImage(picture, Math.round(x * ratio) / ratio, y, picture.width / ratio, picture.height / ratio)
