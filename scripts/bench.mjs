@@ -12,7 +12,7 @@ import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
-import { LIGHTHOUSE_GOALS, measureLighthouse } from './bench-lighthouse.mjs'
+import { LIGHTHOUSE_GOALS, measureLighthouse, warmUp } from './bench-lighthouse.mjs'
 import { listsReport } from './bench-lists.mjs'
 import { measurePosters } from './bench-posters.mjs'
 import { CPU_SLOWDOWN, FRAME_MS, freePort, giantHallChoice, median, networkQuiet, percentile, ROUNDS, stopPreview, systemChromium, table, waitForHttp } from './bench-support.mjs'
@@ -242,6 +242,7 @@ async function lighthouseReport(origin) {
     { name: 'goods detail', url: `${origin}/#/pages/goods/gdetail?id=1` },
     { name: 'seat map (2000 seats)', url: `${origin}/${seatMapHash()}` },
   ]
+  await warmUp({ chromePath: systemChromium(), screens })
   const rounds = []
   for (let i = 0; i < LIGHTHOUSE_ROUNDS; i++)
     rounds.push(await measureLighthouse({ chromePath: systemChromium(), screens }))

@@ -290,6 +290,9 @@ export { isWebAddress } from './web-address'
 export const preloadPicture: typeof Real.preloadPicture = (picture) => {
   fake.preloads.push(picture)
 }
+// nothing is fetched, so nothing keeps the work after the first screen waiting
+export const firstScreenFetch: typeof Real.firstScreenFetch = () => {}
+export const preloadsSettled: typeof Real.preloadsSettled = () => undefined
 
 // ---- WeChat: succeeds unless a test says otherwise
 function wx(api: string) {

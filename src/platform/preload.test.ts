@@ -1,11 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { preloadPicture } from './preload'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { PRELOAD_WAIT_MS, preloadPicture, preloadsSettled } from './preload'
 
 const links = () => [...document.head.querySelectorAll('link[rel="preload"]')] as HTMLLinkElement[]
 
 afterEach(() => {
-  for (const link of links())
+  for (const link of links()) {
+    link.dispatchEvent(new Event('load'))
     link.remove()
+  }
 })
 
 describe('preloadPicture', () => {
@@ -20,5 +22,49 @@ describe('preloadPicture', () => {
   it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', '', 'not a url'])('asks nothing for %j', (src) => {
     preloadPicture({ src })
     expect(links()).toEqual([])
+  })
+})
+
+describe('preloadsSettled', () => {
+  const settledYet = async (promise: Promise<void>) => {
+    let done = false
+    void promise.then(() => {
+      done = true
+    })
+    // the race and the list of pictures settle a few promise turns after the last picture
+    for (let turn = 0; turn < 10; turn++)
+      await Promise.resolve()
+    return done
+  }
+
+  it('is nothing to wait for while no picture is on its way', () => {
+    expect(preloadsSettled()).toBeUndefined()
+  })
+
+  it.each(['load', 'error'])('settles once every picture asked ahead has ended in %s', async (ending) => {
+    preloadPicture({ src: `https://img.example/${ending}-1.png` })
+    preloadPicture({ src: `https://img.example/${ending}-2.png` })
+    const [first, second] = links()
+    const settled = preloadsSettled()!
+    first.dispatchEvent(new Event(ending))
+    expect(await settledYet(settled)).toBe(false)
+    second.dispatchEvent(new Event(ending))
+    expect(await settledYet(settled)).toBe(true)
+    expect(preloadsSettled()).toBeUndefined()
+  })
+
+  it('waits no longer than its limit for a picture that never comes', async () => {
+    vi.useFakeTimers()
+    try {
+      preloadPicture({ src: 'https://img.example/stuck.png' })
+      const settled = preloadsSettled()!
+      await vi.advanceTimersByTimeAsync(PRELOAD_WAIT_MS - 1)
+      expect(await settledYet(settled)).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await settledYet(settled)).toBe(true)
+    }
+    finally {
+      vi.useRealTimers()
+    }
   })
 })

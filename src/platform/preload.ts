@@ -7,6 +7,21 @@ export interface PicturePreload {
 }
 
 const asked = new Set<string>()
+// each picture asked for ahead, and each request the first screen shows, until it has ended
+const inFlight = new Set<Promise<void>>()
+
+/**
+ * Marks a request whose answer the first screen shows (and which may ask for a picture in turn): work that
+ * waits for the first screen (`preloadsSettled`) waits for it too.
+ */
+export function firstScreenFetch(request: Promise<unknown>): void {
+  const settled = request.then(() => {}, () => {})
+  inFlight.add(settled)
+  void settled.then(() => inFlight.delete(settled))
+}
+
+/** How long work waiting for the pictures asked ahead waits at most. */
+export const PRELOAD_WAIT_MS = 3000
 
 /**
  * Asks the browser for a picture a screen is about to show, before the element that shows it exists, at
@@ -25,5 +40,24 @@ export function preloadPicture({ src, srcset, sizes }: PicturePreload): void {
   if (sizes)
     link.setAttribute('imagesizes', sizes)
   link.setAttribute('fetchpriority', 'high')
+  firstScreenFetch(new Promise<void>((resolve) => {
+    link.addEventListener('load', () => resolve(), { once: true })
+    link.addEventListener('error', () => resolve(), { once: true })
+  }))
   document.head.append(link)
+}
+
+/**
+ * Settles once every picture asked for ahead, and every request marked with `firstScreenFetch` (with the
+ * pictures it asks for in turn), has ended, or after `PRELOAD_WAIT_MS` whatever happens; undefined when none
+ * is on its way. Work that would share the network with them waits for it.
+ */
+export function preloadsSettled(): Promise<void> | undefined {
+  if (!inFlight.size)
+    return undefined
+  const all = async () => {
+    while (inFlight.size)
+      await Promise.all(inFlight)
+  }
+  return Promise.race([all(), new Promise<void>(resolve => setTimeout(resolve, PRELOAD_WAIT_MS))])
 }

@@ -1,4 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest'
+import { preloadPicture } from '@/platform'
 import { afterPageLoad } from './near-screen'
 
 afterEach(() => {
@@ -22,6 +23,23 @@ it.each([
   expect(idle).toHaveLength(1)
   expect(fn).not.toHaveBeenCalled()
   idle[0]()
+  expect(fn).toHaveBeenCalledOnce()
+})
+
+it('at the idle moment, the work also waits for the pictures asked for ahead, then for another idle moment', async () => {
+  vi.spyOn(document, 'readyState', 'get').mockReturnValue('complete')
+  const idle: (() => void)[] = []
+  vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+  preloadPicture({ src: 'https://img.example/popup.png?w=640' })
+  const fn = vi.fn()
+  afterPageLoad(fn)
+  idle[0]()
+  await Promise.resolve()
+  expect(idle).toHaveLength(1)
+  document.head.querySelector('link[rel="preload"]')!.dispatchEvent(new Event('load'))
+  await vi.waitFor(() => expect(idle).toHaveLength(2))
+  expect(fn).not.toHaveBeenCalled()
+  idle[1]()
   expect(fn).toHaveBeenCalledOnce()
 })
 

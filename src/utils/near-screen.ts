@@ -1,5 +1,6 @@
 import type { Ref } from 'vue'
 import { onScopeDispose, shallowRef, watch } from 'vue'
+import { preloadsSettled } from '@/platform'
 
 /** How far below the visible part of its page an element already counts as near: a third of a phone screen. */
 export const NEAR_PX = 240
@@ -59,13 +60,22 @@ export function whenSet<T>(source: Readonly<Ref<T | null | undefined>>): Promise
 }
 
 /**
- * Runs `fn` once the page has loaded (its pictures included) and the browser is idle, or within a few seconds
- * of the load whatever happens: for work the first screen does not show.
+ * Runs `fn` once the page has loaded (its pictures included, and those asked for ahead, such as the pop-up's)
+ * and the browser is idle, or within a few seconds of the load whatever happens: for work the first screen
+ * does not show, which would otherwise share the network with what it does.
  */
 export function afterPageLoad(fn: () => void): void {
-  const idle = () => typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 3000 }) : setTimeout(fn, 200)
+  const idle = (next: () => void) => typeof requestIdleCallback === 'function' ? requestIdleCallback(() => next(), { timeout: 3000 }) : setTimeout(next, 200)
+  // what the first screen still waits for is looked at once the page is idle: by then it has asked for it
+  const settled = () => {
+    const pending = preloadsSettled()
+    if (pending)
+      void pending.then(() => idle(fn))
+    else
+      fn()
+  }
   if (typeof document === 'undefined' || document.readyState === 'complete')
-    idle()
+    idle(settled)
   else
-    addEventListener('load', idle, { once: true })
+    addEventListener('load', () => idle(settled), { once: true })
 }

@@ -96,7 +96,10 @@ describe('announcements ticker', () => {
 })
 
 describe('banner carousel', () => {
-  async function mountBanners() {
+  // the page has loaded once the idle moment after it has come (a timer, where the runtime has no idle callbacks)
+  const PAGE_LOADED_MS = 200
+
+  async function mountBanners({ pageLoaded = true } = {}) {
     replies['/banner'] = banners(
       banner('a.jpg', { url: '/pages/home/guide' }),
       banner('mine.jpg', { type_show: '个人中心' }),
@@ -105,12 +108,17 @@ describe('banner carousel', () => {
     )
     const w = mount(BannerBox)
     await flushPromises()
+    if (pageLoaded)
+      await vi.advanceTimersByTimeAsync(PAGE_LOADED_MS)
     return w
   }
 
-  it('shows the home banners, and a tap on the front one opens its target', async () => {
-    const w = await mountBanners()
-    expect(w.findAll('.banner__img').map(i => i.attributes('src'))).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
+  it('shows the home banners, the first picture at once and the others once the page has loaded; a tap on the front one opens its target', async () => {
+    const w = await mountBanners({ pageLoaded: false })
+    const pictures = () => w.findAll('.banner__img').map(i => i.attributes('src'))
+    expect(pictures()).toEqual(['a.jpg', undefined, undefined])
+    await vi.advanceTimersByTimeAsync(PAGE_LOADED_MS)
+    expect(pictures()).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
     await tap(front(w)!)
     expect(fake.opened).toEqual(['navigateTo /pages/home/guide'])
   })

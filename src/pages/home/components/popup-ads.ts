@@ -1,5 +1,5 @@
 import { firstScreenOps as ajax } from '@/api/first-screen-ops'
-import { getStorageSync, preloadPicture } from '@/platform'
+import { firstScreenFetch, getStorageSync, preloadPicture } from '@/platform'
 import { sizedPicture } from '@/utils/picture'
 import { dayStamp, passesShowTime } from './fudai-schedule'
 
@@ -52,6 +52,7 @@ export function askPopupAds(): void {
   if (early)
     return
   early = ajax.annobanner().catch(() => null)
+  firstScreenFetch(early)
   void early.then((res) => {
     if (!res)
       return
