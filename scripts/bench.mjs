@@ -231,9 +231,10 @@ const GIANT_SESSION = 'giant-bench'
 const GIANT_CHOICE = giantHallChoice(GIANT_SESSION)
 const seatMapHash = () => `#/movie/pages/movie_sub/seat?query=${encodeURIComponent(JSON.stringify(GIANT_CHOICE))}`
 
-// ---- Lighthouse on four screens, each run this often and its median score kept
+// ---- Lighthouse on four screens, each run this often and its median score kept (five runs, as Lighthouse's own
+// advice on its variability has it: one run's score moves by a few points with the machine's load)
 
-const LIGHTHOUSE_ROUNDS = 3
+const LIGHTHOUSE_ROUNDS = 5
 
 async function lighthouseReport(origin) {
   const screens = [

@@ -1,12 +1,15 @@
 import type { Ref } from 'vue'
 import { onScopeDispose, shallowRef, watch } from 'vue'
-import { preloadsSettled } from '@/platform'
+import { preloadsSettled, usePageContext } from '@/platform'
 
 /** How far below the visible part of its page an element already counts as near: a third of a phone screen. */
 export const NEAR_PX = 240
 
 /** The closest ancestor that scrolls: each page scrolls in its own container, not the window. */
-function scrollerOf(el: Element): Element | null {
+function scrollerOf(el: Element, pageScroller: Element | null | undefined): Element | null {
+  // the page's own container, known without asking for styles (which would recalculate the page's)
+  if (pageScroller?.contains(el))
+    return pageScroller
   for (let node = el.parentElement; node; node = node.parentElement) {
     const { overflowY } = getComputedStyle(node)
     if (overflowY === 'auto' || overflowY === 'scroll')
@@ -22,6 +25,7 @@ function scrollerOf(el: Element): Element | null {
  */
 export function useNearScreen(target: Readonly<Ref<Element | null | undefined>>, { margin = NEAR_PX }: { margin?: number } = {}): Readonly<Ref<boolean>> {
   const near = shallowRef(false)
+  const page = usePageContext()
   let observer: IntersectionObserver | undefined
   const disconnect = () => {
     observer?.disconnect()
@@ -40,7 +44,7 @@ export function useNearScreen(target: Readonly<Ref<Element | null | undefined>>,
         near.value = true
         disconnect()
       }
-    }, { root: scrollerOf(el), rootMargin: `0px 0px ${margin}px 0px` })
+    }, { root: scrollerOf(el, page?.scroller), rootMargin: `0px 0px ${margin}px 0px` })
     observer.observe(el)
   }, { immediate: true, flush: 'post' })
   onScopeDispose(disconnect)
