@@ -99,7 +99,7 @@ export function drawLook(ctx: CanvasRenderingContext2D, look: SeatLook, x: numbe
 
 // A chosen seat carries its name, so it is no stored picture: it is drawn on one canvas kept for the
 // purpose and copied onto the tile. A context's first text sets up its fonts, several milliseconds on a
-// slow phone; with one context for every name that falls on the warm-up, not on the first tap.
+// slow phone: with one context for every name, that cost falls on the warm-up, not on the first tap.
 let nameCanvas: { el: HTMLCanvasElement, ctx: CanvasRenderingContext2D, ratio: number } | undefined
 
 function chosenPicture(label: string, ratio: number): HTMLCanvasElement | undefined {
