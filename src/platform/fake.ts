@@ -292,7 +292,7 @@ export const preloadPicture: typeof Real.preloadPicture = (picture) => {
 }
 // nothing is fetched, so nothing keeps the work after the first screen waiting
 export const firstScreenFetch: typeof Real.firstScreenFetch = () => {}
-export const preloadsSettled: typeof Real.preloadsSettled = () => undefined
+export const firstScreenSettled: typeof Real.firstScreenSettled = () => undefined
 
 // ---- WeChat: succeeds unless a test says otherwise
 function wx(api: string) {

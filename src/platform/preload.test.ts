@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { PRELOAD_WAIT_MS, preloadPicture, preloadsSettled } from './preload'
+import { FIRST_SCREEN_WAIT_MS, firstScreenSettled, preloadPicture } from './preload'
 
 const links = () => [...document.head.querySelectorAll('link[rel="preload"]')] as HTMLLinkElement[]
 
@@ -25,7 +25,7 @@ describe('preloadPicture', () => {
   })
 })
 
-describe('preloadsSettled', () => {
+describe('firstScreenSettled', () => {
   const settledYet = async (promise: Promise<void>) => {
     let done = false
     void promise.then(() => {
@@ -38,27 +38,27 @@ describe('preloadsSettled', () => {
   }
 
   it('is nothing to wait for while no picture is on its way', () => {
-    expect(preloadsSettled()).toBeUndefined()
+    expect(firstScreenSettled()).toBeUndefined()
   })
 
   it.each(['load', 'error'])('settles once every picture asked ahead has ended in %s', async (ending) => {
     preloadPicture({ src: `https://img.example/${ending}-1.png` })
     preloadPicture({ src: `https://img.example/${ending}-2.png` })
     const [first, second] = links()
-    const settled = preloadsSettled()!
+    const settled = firstScreenSettled()!
     first.dispatchEvent(new Event(ending))
     expect(await settledYet(settled)).toBe(false)
     second.dispatchEvent(new Event(ending))
     expect(await settledYet(settled)).toBe(true)
-    expect(preloadsSettled()).toBeUndefined()
+    expect(firstScreenSettled()).toBeUndefined()
   })
 
   it('waits no longer than its limit for a picture that never comes', async () => {
     vi.useFakeTimers()
     try {
       preloadPicture({ src: 'https://img.example/stuck.png' })
-      const settled = preloadsSettled()!
-      await vi.advanceTimersByTimeAsync(PRELOAD_WAIT_MS - 1)
+      const settled = firstScreenSettled()!
+      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1)
       expect(await settledYet(settled)).toBe(false)
       await vi.advanceTimersByTimeAsync(1)
       expect(await settledYet(settled)).toBe(true)

@@ -12,7 +12,7 @@ const inFlight = new Set<Promise<void>>()
 
 /**
  * Marks a request whose answer the first screen shows (and which may ask for a picture in turn): work that
- * waits for the first screen (`preloadsSettled`) waits for it too.
+ * waits for the first screen (`firstScreenSettled`) waits for it too.
  */
 export function firstScreenFetch(request: Promise<unknown>): void {
   const settled = request.then(() => {}, () => {})
@@ -20,8 +20,8 @@ export function firstScreenFetch(request: Promise<unknown>): void {
   void settled.then(() => inFlight.delete(settled))
 }
 
-/** How long work waiting for the pictures asked ahead waits at most. */
-export const PRELOAD_WAIT_MS = 3000
+/** How long work waiting for the first screen's pictures and requests waits at most. */
+export const FIRST_SCREEN_WAIT_MS = 3000
 
 /**
  * Asks the browser for a picture a screen is about to show, before the element that shows it exists, at
@@ -49,15 +49,15 @@ export function preloadPicture({ src, srcset, sizes }: PicturePreload): void {
 
 /**
  * Settles once every picture asked for ahead, and every request marked with `firstScreenFetch` (with the
- * pictures it asks for in turn), has ended, or after `PRELOAD_WAIT_MS` whatever happens; undefined when none
+ * pictures it asks for in turn), has ended, or after `FIRST_SCREEN_WAIT_MS` whatever happens; undefined when none
  * is on its way. Work that would share the network with them waits for it.
  */
-export function preloadsSettled(): Promise<void> | undefined {
+export function firstScreenSettled(): Promise<void> | undefined {
   if (!inFlight.size)
     return undefined
   const all = async () => {
     while (inFlight.size)
       await Promise.all(inFlight)
   }
-  return Promise.race([all(), new Promise<void>(resolve => setTimeout(resolve, PRELOAD_WAIT_MS))])
+  return Promise.race([all(), new Promise<void>(resolve => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))])
 }

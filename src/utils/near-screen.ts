@@ -1,22 +1,10 @@
 import type { Ref } from 'vue'
 import { onScopeDispose, shallowRef, watch } from 'vue'
-import { preloadsSettled, usePageContext } from '@/platform'
+import { firstScreenSettled, usePageContext } from '@/platform'
+import { scrollContainerOf } from './scroll-container'
 
 /** How far below the visible part of its page an element already counts as near: a third of a phone screen. */
 export const NEAR_PX = 240
-
-/** The closest ancestor that scrolls: each page scrolls in its own container, not the window. */
-function scrollerOf(el: Element, pageScroller: Element | null | undefined): Element | null {
-  // the page's own container, known without asking for styles (which would recalculate the page's)
-  if (pageScroller?.contains(el))
-    return pageScroller
-  for (let node = el.parentElement; node; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node)
-    if (overflowY === 'auto' || overflowY === 'scroll')
-      return node
-  }
-  return null
-}
 
 /**
  * True from the moment `target` first comes within `margin` (`NEAR_PX`) of the visible part of its page, and true
@@ -44,7 +32,7 @@ export function useNearScreen(target: Readonly<Ref<Element | null | undefined>>,
         near.value = true
         disconnect()
       }
-    }, { root: scrollerOf(el, page?.scroller), rootMargin: `0px 0px ${margin}px 0px` })
+    }, { root: scrollContainerOf(el, page?.scroller), rootMargin: `0px 0px ${margin}px 0px` })
     observer.observe(el)
   }, { immediate: true, flush: 'post' })
   onScopeDispose(disconnect)
@@ -72,7 +60,7 @@ export function afterPageLoad(fn: () => void): void {
   const idle = (next: () => void) => typeof requestIdleCallback === 'function' ? requestIdleCallback(() => next(), { timeout: 3000 }) : setTimeout(next, 200)
   // what the first screen still waits for is looked at once the page is idle: by then it has asked for it
   const settled = () => {
-    const pending = preloadsSettled()
+    const pending = firstScreenSettled()
     if (pending)
       void pending.then(() => idle(fn))
     else
