@@ -225,7 +225,7 @@ describe('friends circle', () => {
   })
 })
 
-describe('China\'s day', () => {
+describe('the day in China', () => {
   // the server runs in another zone (see the server project's TZ): 23:50 and 00:10 in China fall on one day there
   const china = (text: string) => Date.parse(`${text}+08:00`)
 

@@ -4,7 +4,7 @@ import { chinaDateTime, chinaDay, chinaDayStart, chinaDigits, chinaInstant, chin
 // the server tests run in a zone far from China's (see the server project's TZ): these hold in any zone
 const at = (china: string) => Date.parse(`${china}+08:00`)
 
-describe('China time', () => {
+describe('china time', () => {
   it.each([
     { china: '2025-06-02T00:00:00', day: '2025-06-02', time: '2025-06-02 00:00:00' },
     { china: '2025-06-01T23:59:59', day: '2025-06-01', time: '2025-06-01 23:59:59' },

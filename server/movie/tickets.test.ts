@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { TICKET_CINEMAS } from '../db/seed-movie-tickets.ts'
+import { chinaInstant } from '../lib/dates.ts'
 import { defaultSettings } from '../settings.ts'
 import { payPrepay, testApp, wechatLoginCode } from '../testing.ts'
-import { chinaInstant } from '../lib/dates.ts'
 import { movieSignature } from './sign.ts'
 
 type T = Awaited<ReturnType<typeof testApp>>
