@@ -101,7 +101,10 @@ test.describe('earnings report', () => {
     const { orders } = await openReport(page)
     const end = page.getByText('没有更多了')
     // the leader's 85 orders, 15 a page
+    const scroller = page.locator('.page__scroll').filter({ visible: true }).last()
     for (const held of ['30', '45', '60', '75', '85']) {
+      // a finger leaves the end of the list and comes back to it
+      await scroller.evaluate(el => el.scrollBy({ top: -400 }))
       await scrollToEnd(page)
       await expect(rowsHeld(page)).toHaveAttribute('data-rows', held)
     }
@@ -112,6 +115,8 @@ test.describe('earnings report', () => {
     await page.getByRole('tab', { name: '最近订单' }).click()
     // each tab asked for the query again, the last page
     await expect.poll(() => orders.map(o => `${o.get('tab')} ${o.get('page')}`).slice(-2)).toEqual(['1 6', '-1 6'])
+    await scrollToEnd(page)
+    await scroller.evaluate(el => el.scrollBy({ top: -400 }))
     await scrollToEnd(page)
     await expect(end).toBeVisible()
     await expect(rowsHeld(page)).toHaveAttribute('data-rows', '85')
