@@ -97,7 +97,9 @@ test.describe('wallet', () => {
     expect(loads.at(-1)!.get('type')).toBe('3')
 
     // the month before: its first and last day are sent
-    const now = new Date()
+    // the app's month is China's, whatever zone the journeys run in
+    const [year, month] = chinaNow().split('-').map(Number)
+    const now = new Date(year, month - 1, 1)
     const before = new Date(now.getFullYear(), now.getMonth() - 1, 1)
     const mm = String(before.getMonth() + 1).padStart(2, '0')
     const last = new Date(before.getFullYear(), before.getMonth() + 1, 0).getDate()
