@@ -151,4 +151,16 @@ test.describe('earnings report', () => {
     expect(times.filter(t => t.startsWith(today))).toHaveLength(counted)
     expect(times.every(t => t <= chinaNow())).toBe(true)
   })
+
+  test('the filter\'s film picture reads the tab\'s name, 电影票', async ({ page }) => {
+    await openReport(page)
+    await page.getByRole('button', { name: '筛选' }).click()
+    const picture = page.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '电影票' }).locator('img')
+    await expect.poll(() => picture.evaluate(img => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    // the picture server draws the same picture as SVG text under the same name
+    const src = (await picture.getAttribute('src'))!.replace(/\.png$/, '.svg')
+    const drawn = await (await page.request.get(src)).text()
+    expect(drawn).toContain('>电影票<')
+    expect(drawn).not.toContain('猫眼电影')
+  })
 })
