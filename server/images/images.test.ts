@@ -196,6 +196,24 @@ describe('drawn pictures', () => {
     expect(res.body).toContain('WenQuanYi Zen Hei')
     expect(res.body).toContain('热映电影')
   })
+
+  // the earnings report's filter shows these pictures beside, or in place of, its tabs' names
+  it.each([
+    ['product/img-all', '全部'],
+    ['product/img-meituan', '美团外卖'],
+    ['product/img-ele', '饿了么'],
+    ['product/img-feizhu', '飞猪'],
+    ['product/img-dianying', '电影票'],
+    ['product/img-bendi', '禾栖本地生活'],
+    ['product/img-huaxiaozhu', '花小猪打车'],
+    ['product/img-didi', '滴滴出行'],
+    ['product/img-jiayou', '滴滴加油'],
+    ['product/img-daijia', '滴滴代驾'],
+    ['homenew/img-dianying', '猫眼电影'],
+  ])('%s reads "%s"', async (name, label) => {
+    const texts = [...(await get(`/img/static/images/${name}.svg`)).body.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map(m => m[1])
+    expect(texts[0]).toBe(label)
+  })
 })
 
 const POSTERS = [
