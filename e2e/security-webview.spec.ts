@@ -31,8 +31,8 @@ test.describe('the partner web view', () => {
     const hand = { type: 'heqi:navigateTo', url: `/pages/jutuike/yeepay?orderId=${orderId}` }
     // a foreign site that posts the hand-over the moment it loads, and again and again
     await page.route(`${FOREIGN}/**`, route => route.fulfill({
-      contentType: 'text/html',
-      body: `<h1>领取优惠</h1><script>setInterval(function () { parent.postMessage(${JSON.stringify(hand)}, '*') }, 100)</script>`,
+      contentType: 'text/html; charset=utf-8',
+      body: `<meta charset="utf-8"><h1>领取优惠</h1><script>setInterval(function () { parent.postMessage(${JSON.stringify(hand)}, '*') }, 100)</script>`,
     }))
     const payments: string[] = []
     page.on('request', (req) => {
@@ -41,6 +41,12 @@ test.describe('the partner web view', () => {
     })
     await adsSeenToday(page)
     await storeSession(page, session, 'o_heqi_local_0502')
+    // the foreign page named in the address is not framed at all
+    await openApp(page, partnerView(`${FOREIGN}/coupon`))
+    await expect(page.getByRole('alert')).toHaveText(/无法打开该链接/)
+    await page.waitForTimeout(500)
+    await expect(page).toHaveURL(/#\/pages\/jutuike\/webview\?url=/)
+
     await openApp(page, partnerView(`${SERVER}/partner/promo?sid=${session.user.id}`))
     await expect(page.frameLocator('iframe[title="网页"]').getByRole('heading', { name: '优惠领取' })).toBeVisible()
 
@@ -51,9 +57,8 @@ test.describe('the partner web view', () => {
     await expect(page).toHaveURL(/#\/pages\/jutuike\/webview\?url=/)
     expect(payments).toEqual([])
 
-    // back on the partner's own page, the same hand-over opens the payment page, which waits for a tap
-    await page.unroute(`${FOREIGN}/**`)
-    await partnerFrame(page).evaluate(url => location.assign(url), `${SERVER}/partner/promo`)
+    // on the partner's own page, the same hand-over opens the payment page, which waits for a tap
+    await page.reload()
     await expect(page.frameLocator('iframe[title="网页"]').getByRole('heading', { name: '优惠领取' })).toBeVisible()
     await partnerFrame(page).evaluate(data => parent.postMessage(data, '*'), hand)
     await expect(page).toHaveURL(new RegExp(`#/pages/jutuike/yeepay\\?orderId=${orderId}$`))
