@@ -65,6 +65,8 @@ describe('image server', () => {
     const res = await get('/img//jutuike/login_required.html?t=3')
     expect(res.headers['content-type']).toContain('text/html')
     expect(res.body).toContain('请先登录')
+    // the query only picks the notice: no stray row of it under the notice
+    expect(res.body).not.toContain('<td>t</td>')
   })
 
   it('falls back to a placeholder for the QR of an unknown user or kind', async () => {
