@@ -69,6 +69,8 @@ export const fake = {
   position: { latitude: 31.23, longitude: 121.47 } as Real.Position | null,
   /** how long getLocation takes to answer, in ms (0: at once) */
   positionDelay: 0,
+  /** the window's width in CSS pixels, as system information gives it */
+  windowWidth: 375,
   /** what getNetworkType answers */
   networkType: 'wifi' as Awaited<ReturnType<typeof Real.getNetworkType>>['networkType'],
   /** runs the page hooks registered under a name, as the page host would */
@@ -94,6 +96,7 @@ export const fake = {
     fake.drawings.length = 0
     fake.exports.length = 0
     fake.saveFailures.length = 0
+    fake.windowWidth = 375
     fake.stack = [{ route: 'pages/home/home', options: {}, $page: { fullPath: '/pages/home/home' } }]
     fake.respond = () => {
       throw failure('request:fail no responder')
@@ -225,7 +228,7 @@ function native(api: string, args: unknown = null) {
   fake.nativeCalls.push({ api, args, outcome: 'ok' })
 }
 export const platformName: typeof Real.platformName = () => 'android'
-export const getSystemInfoSync: typeof Real.getSystemInfoSync = () => ({ platform: 'android', statusBarHeight: 24, screenWidth: 375, screenHeight: 667, windowWidth: 375, windowHeight: 667, pixelRatio: 2, appVersion: '1.0.13', appVersionCode: 1013 })
+export const getSystemInfoSync: typeof Real.getSystemInfoSync = () => ({ platform: 'android', statusBarHeight: 24, screenWidth: 375, screenHeight: 667, windowWidth: fake.windowWidth, windowHeight: 667, pixelRatio: 2, appVersion: '1.0.13', appVersionCode: 1013 })
 export const getSystemInfo: typeof Real.getSystemInfo = () => Promise.resolve(getSystemInfoSync())
 export const setClipboardData: typeof Real.setClipboardData = (data) => {
   fake.clipboard = data

@@ -46,7 +46,8 @@ describe('the invitation poster', () => {
     expect(posters()).toHaveLength(3)
     expect(fake.drawings[1]).toEqual({
       canvas: '12',
-      size: { width: 750, height: 1130 },
+      // the canvas is the poster itself, so that its edges are the background's, not blank canvas beside it
+      size: { width: 375, height: 565 },
       ops: [
         { path: 'blob:https://img.example/t2.jpg', x: 0, y: 0, width: 375, height: 565 },
         { path: `blob:${PLAIN}`, x: 40, y: 440, width: 75, height: 75 },
