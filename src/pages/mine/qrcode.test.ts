@@ -65,6 +65,19 @@ describe('the invitation poster', () => {
     expect(fake.drawings.map(d => d.canvas)).toEqual(['11'])
   })
 
+  it.each([
+    { name: 'nulls among the templates are skipped', month: [null, TEMPLATES[0], 'x', TEMPLATES[2]], drawn: ['11', '13'] },
+    { name: 'a month of nulls draws nothing and ends its indicator', month: [null, null], drawn: [] },
+  ])('$name', async ({ month, drawn }) => {
+    backend({ 'bannermonth': ok(month), 'like-qrcode': ok('', { headimage: [PLAIN], heqiimage: [LOGO] }) })
+    await open()
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect(fake.drawings.map(d => d.canvas)).toEqual(drawn)
+    expect(posters()).toHaveLength(drawn.length)
+    expect(fake.waiting).toBe(false)
+  })
+
   it('when no poster could be made, offers to start over', async () => {
     fake.failingDownloads.add(PLAIN)
     await open()
