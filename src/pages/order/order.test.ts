@@ -121,6 +121,13 @@ describe('order list', () => {
     expect(sent('order')).toHaveLength(2)
   })
 
+  it('skips entries of the reply that are not orders', async () => {
+    signIn()
+    backend({ order: ok({ data: [null, orderOf({ id: 5 }), 'x', 3], total: 4 }) })
+    const w = await openList()
+    expect(w.findAll('.orders__row')).toHaveLength(1)
+  })
+
   it('a failed or cancelled in-client payment says so and reloads nothing', async () => {
     signIn()
     requestPayment.mockRejectedValueOnce({ errMsg: 'requestPayment:fail cancel' })
