@@ -27,7 +27,7 @@ describe('image server', () => {
     { url: '/img/static/images/mine/rank2.svg', type: 'image/svg+xml', format: 'svg', size: [120, 48] },
     { url: '/img/static/images/homenew/icon-book.png', type: 'image/png', format: 'png', size: [96, 96] },
     { url: '/img/static/images/home/banner_didi.jpg', type: 'image/jpeg', format: 'jpeg', size: [690, 280] },
-    { url: '/img/static/images/qr_tuan.png', type: 'image/png', format: 'png', size: [900, 1580] },
+    { url: '/img/static/images/qr_tuan.png', type: 'image/png', format: 'png', size: [450, 790] },
     { url: '/img/static/images/homenew/top-bg.png', type: 'image/png', format: 'png', size: [750, 400] },
     { url: '/img/static/images/el/el-gobuy.gif', type: 'image/gif', format: 'gif', size: [120, 120] },
     { url: '/img/static/images/misc/photo.jpeg', type: 'image/jpeg', format: 'jpeg', size: [240, 240] },
