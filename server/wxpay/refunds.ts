@@ -159,7 +159,7 @@ export function createRefundLedger({ db, settings, keys, log, merchantOf, notify
             return
           await sendOne(row)
         }
-      } while (again && !stopped)
+      } while (again)
     }
     catch (err) {
       log.error({ err }, 'refunds could not be sent to WeChat Pay')
