@@ -102,12 +102,18 @@ export function createSimulatedPay(app: FastifyInstance, keys: PaymentKeys & { p
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const addRefunded = app.db.prepare('UPDATE wxsim_transactions SET refunded_fen = refunded_fen + ? WHERE transaction_id = ?')
 
+  let sending = 0
+
   /** Runs `task` after `ms`, unless the server closes first. */
   function later(ms: number, task: () => Promise<unknown>) {
     const timer = setTimeout(() => {
       held.delete(timer)
-      if (!closing)
-        task().catch(err => app.log.error({ err }, 'the simulated WeChat Pay could not notify the back end'))
+      if (closing)
+        return
+      sending++
+      task()
+        .catch(err => app.log.error({ err }, 'the simulated WeChat Pay could not notify the back end'))
+        .finally(() => sending--)
     }, ms)
     held.add(timer)
   }
@@ -290,6 +296,8 @@ export function createSimulatedPay(app: FastifyInstance, keys: PaymentKeys & { p
     },
 
     transactionOf: (transactionId: string): SimulatedTransaction | undefined => transactionById.get(transactionId),
+    /** Notifications held back, or on their way, that the back end has not answered yet. */
+    heldBack: () => held.size + sending,
     refundCall,
     notification,
     deliver,
