@@ -298,6 +298,15 @@ describe('ticket payment', () => {
     expect(refunded.body.data.map((e: { trade_id: string }) => e.trade_id)).toContain(id)
   })
 
+  it('ends a hold at once through the development route', async () => {
+    const { id, prepayId } = await payable('late-3')
+    const end = (orderId: string) => t.app.inject({ method: 'POST', url: `/__dev/movie-orders/${orderId}/end-hold` })
+    expect((await end(id)).json()).toEqual({ ok: true, state: 8 })
+    expect(t.app.payments.prepayOf(prepayId)!.closed_at).not.toBeNull()
+    expect((await end(id)).json()).toEqual({ ok: false, state: 8 })
+    expect((await end('nope')).statusCode).toBe(404)
+  })
+
   it('closes the prepay when the hold ends, so that WeChat Pay takes nothing afterwards', async () => {
     const { id, prepayId } = await payable('late-2')
     t.clock.now += 5 * 60_000
