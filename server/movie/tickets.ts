@@ -101,7 +101,8 @@ export function orderRecord(row: MovieOrderRow) {
     originPrice: yuan(row.origin_fen),
     buyModel: row.buy_model,
     showBuyModel: failed && row.buy_model === 0 ? 1 : 0,
-    ticketTimeText: row.buy_model === 0 ? '5-40' : '1-10',
+    // a discount order takes as long as its cinema's programme says; one at the cinema's price is issued at once
+    ticketTimeText: row.buy_model === 0 ? text(d.TicketTimeDesc) || '5-40' : '1-10',
     movieName: d.MovieName,
     movieId: d.MovieId,
     movieVersion: d.MovieVersion,
@@ -266,6 +267,7 @@ export const ticketOffice: FastifyPluginAsync = async (app) => {
           sourceId: text(f.sourceId),
           movieCode: text(f.movieCode),
           cinemaCode: text(f.cinemaCode),
+          TicketTimeDesc: facts.ticketTimeDesc,
         },
       })
       return { code: 0, message: 'ok', data: row.id }
