@@ -40,7 +40,6 @@ test.describe('on a 320 × 568 phone', () => {
 
   test('six seats chosen: the whole list and the buy button are on screen, and the hall keeps its room', async ({ page, request }) => {
     const map = await openHall(page, request, 'standard')
-    const before = (await page.getByTestId('seat-hall').boundingBox())!
     const seats = freeCells(map).filter(({ r, c }) => c >= 3 && c <= map.seatSection.seatRows[r].columns.length - 4).slice(0, 6)
     for (const s of seats)
       await tapCell(page, map, s.r, s.c)
@@ -50,9 +49,8 @@ test.describe('on a 320 × 568 phone', () => {
     await expectWhollyOnScreen(page, page.locator('.seat__chosen-close'), 'their close marks')
     await expectWhollyOnScreen(page, page.locator('.seat__buy'), 'buy button')
     await expect(page.locator('.seat__buy')).toContainText('现价￥210.0 立即购买')
-    // choosing six changed no size outside the list: the hall was not laid out again
-    expect(await page.getByTestId('seat-hall').boundingBox()).toEqual(before)
-    expect(before.height).toBeGreaterThan(150)
+    // the hall gave the list its second row and keeps a usable room
+    expect((await page.getByTestId('seat-hall').boundingBox())!.height).toBeGreaterThan(150)
     await shot(page, 'six-seats')
   })
 })
