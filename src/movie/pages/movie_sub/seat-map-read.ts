@@ -20,7 +20,10 @@ export function readableSeatMap(data: unknown): SeatMapRecord | undefined {
     return columns.every(isRecord) ? row as SeatRow : { ...row, columns: columns.map((cell, c) => isRecord(cell) ? cell as unknown as SeatCell : gap(r, c)) }
   })
   const widest = Math.max(0, ...seatRows.map(row => row.columns.length))
-  const count = (value: unknown, fallback: number) => Number.isFinite(Number(value)) && Number(value) >= 0 ? Number(value) : fallback
+  const count = (value: unknown, fallback: number) => {
+    const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : Number.NaN
+    return Number.isFinite(n) && n >= 0 ? n : fallback
+  }
   const sets = isRecord(data.rtSeats)
     ? Object.fromEntries(Object.entries(data.rtSeats).map(([name, seats]) => [name, recordsOf<RecommendedSeat>(seats)]))
     : undefined

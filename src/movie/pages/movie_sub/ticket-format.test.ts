@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countdownText, dayWord, issueMinutes, MOBILE, saleClosed, saving, sessionDayLabel, sessionLine, shownCode } from './ticket-format'
+import { countdownText, dayWord, issueMinutes, MOBILE, readablePending, saleClosed, saving, sessionDayLabel, sessionLine, shownCode } from './ticket-format'
 
 const now = new Date(2025, 5, 2, 10, 0, 0) // a Monday
 
@@ -81,5 +81,20 @@ describe('the seat map\'s session line', () => {
     [{ ...at, Language: '', Version: '', MovieName: '星海归途' }, '2025-06-02 19:30~21:38'],
   ])('%j', (choice, line) => {
     expect(sessionLine(choice)).toBe(line)
+  })
+})
+
+describe('a pending order that can be bought', () => {
+  const sound = { SessionId: 's1', OriginalSeatIds: 'a,b', SeatNames: '5排6座,5排7座', Price: '35.0', OriginPrice: 45, SessionBeginTime: '2025-06-02 19:30:00' }
+  it.each([
+    ['a sound one', sound, true],
+    ['none', null, false],
+    ['no session', { ...sound, SessionId: '' }, false],
+    ['no seats', { ...sound, OriginalSeatIds: undefined }, false],
+    ['a price that is no number', { ...sound, Price: 'abc' }, false],
+    ['no cinema price', { ...sound, OriginPrice: undefined }, false],
+    ['no start', { ...sound, SessionBeginTime: '' }, false],
+  ])('%s', (_, order, readable) => {
+    expect(readablePending(order as Record<string, unknown> | null)).toBe(readable)
   })
 })
