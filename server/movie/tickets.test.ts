@@ -101,6 +101,16 @@ describe('seat maps of the programme', () => {
     expect((await getOrder(created.body.data)).data).toMatchObject({ orderState: 5, showBuyModel: 1 })
   })
 
+  it('tells an order\'s ticket-issue time as the cinema\'s programme tells it', async () => {
+    const cinema = t.app.db.prepare('SELECT cinema_id, ticket_time_desc FROM movie_cinemas WHERE name = ?').get(TICKET_CINEMAS.giant) as { cinema_id: number, ticket_time_desc: string }
+    const { body: shows } = await movie('youpp/cinema_shows', { cinemaId: cinema.cinema_id })
+    const [session] = (await sessionsOf(TICKET_CINEMAS.giant)).filter(s => chinaInstant(s.showTime.replace('T', ' ')) - t.clock.now > 3600_000)
+    const id = String(session.sessionId)
+    const created = await order(id, [free(await seatMap(id))[0]])
+    expect((await getOrder(created.body.data)).data.ticketTimeText).toBe(shows.data.ticketTimeDesc)
+    expect(shows.data.ticketTimeDesc).toBe(cinema.ticket_time_desc)
+  })
+
   it('knows no session named by an unknown number', async () => {
     expect((await movie('youpp/movie_session', { sessionId: '999999' })).body.code).not.toBe(0)
   })

@@ -104,7 +104,8 @@ export function orderRecord(row: MovieOrderRow) {
     // a ticket the cinema could not issue may be bought at its price, issued at once; an order paid after its
     // hold ended is simply bought again
     showBuyModel: row.state === ORDER.failed && row.buy_model === 0 ? 1 : 0,
-    ticketTimeText: row.buy_model === 0 ? '5-40' : '1-10',
+    // a discount order takes as long as its cinema's programme says; one at the cinema's price is issued at once
+    ticketTimeText: row.buy_model === 0 ? text(d.TicketTimeDesc) || '5-40' : '1-10',
     movieName: d.MovieName,
     movieId: d.MovieId,
     movieVersion: d.MovieVersion,
@@ -298,6 +299,7 @@ export const ticketOffice: FastifyPluginAsync = async (app) => {
           sourceId: text(f.sourceId),
           movieCode: text(f.movieCode),
           cinemaCode: text(f.cinemaCode),
+          TicketTimeDesc: facts.ticketTimeDesc,
         },
         client: req.ip,
       }, holdLimits)
