@@ -36,8 +36,21 @@ function testPage(name: string, extra?: () => void, part?: () => VNode | null) {
   })
 }
 
+// a page whose code cannot be fetched while `flaky.offline` is set
+const flaky = { offline: false, attempts: 0 }
+const flakyPage = testPage('flaky')
+
 const ROUTES: RouteDef[] = [
   { path: '/t/a', title: '', header: 'own', page: testPage('a') },
+  {
+    path: '/t/flaky',
+    title: '',
+    header: 'own',
+    page: () => {
+      flaky.attempts++
+      return flaky.offline ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : flakyPage()
+    },
+  },
   { path: '/t/b', title: '', header: 'own', page: testPage('b') },
   { path: '/t/c', title: '', header: 'own', page: testPage('c') },
   { path: '/t/tab1', title: '', header: 'own', tab: true, page: testPage('tab1') },
@@ -184,6 +197,56 @@ describe('network and work in progress', () => {
     await open(() => navigateBack(2))
     expect(workInProgress()).toBe(false)
     typing.value = false
+  })
+})
+
+describe('a page whose code could not be fetched', () => {
+  const go = (type: 'online' | 'offline') => window.dispatchEvent(new Event(type))
+  const failedState = () => wrapper.text().includes('页面加载失败')
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    Object.assign(flaky, { offline: true, attempts: 0 })
+    go('offline')
+    await open(() => navigateTo('/t/flaky'))
+    expect(failedState()).toBe(true)
+    expect(wrapper.find('button.page__retry').text()).toBe('重新加载')
+  })
+  afterEach(() => go('online'))
+
+  it('loads by itself once the network is back, and opens as any page does', async () => {
+    log = []
+    flaky.offline = false
+    go('online')
+    await flushPromises()
+    expect(failedState()).toBe(false)
+    expect(shown()).toEqual(['flaky:0'])
+    expect(log).toEqual(['flaky load {}', 'flaky show'])
+    expect(flaky.attempts).toBe(2)
+  })
+
+  it('keeps saying so while a try of its own fails, and loads with the person\'s tap', async () => {
+    go('online')
+    await flushPromises()
+    expect(flaky.attempts).toBe(2)
+    expect(failedState()).toBe(true)
+
+    flaky.offline = false
+    await wrapper.get('button.page__retry').trigger('click')
+    await flushPromises()
+    expect(shown()).toEqual(['flaky:0'])
+    // the try it had planned is off once it has come
+    go('offline')
+    go('online')
+    await flushPromises()
+    expect(flaky.attempts).toBe(3)
+  })
+
+  it('tries no more once closed', async () => {
+    await open(() => navigateBack())
+    go('online')
+    await flushPromises()
+    expect(flaky.attempts).toBe(1)
   })
 })
 

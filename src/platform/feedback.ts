@@ -191,14 +191,6 @@ export function answerActionSheet(tapIndex: number | null): void {
   current?.resolve(tapIndex === null ? null : { tapIndex })
 }
 
-/** Answers every modal and sheet asked for as cancelled: their host could not be loaded. */
-export function dropOverlays(): void {
-  while (overlays.modal)
-    answerModal({ confirm: false, cancel: true })
-  while (overlays.sheet)
-    answerActionSheet(null)
-}
-
 /** The phone's own alert box: one button, closes on tap. */
 export function showNativeAlert(message: string, title = ''): Promise<void> {
   return showModal({ title, content: message, showCancel: false, confirmText: '确定' }).then(() => undefined)
