@@ -6,6 +6,7 @@ import { defineComponent, h, onActivated, onDeactivated, ref } from 'vue'
 import { navigateBack, navigateTo, onHide, onLoad, onNetworkBack, onPullDownRefresh, onReachBottom, onShow, onUnload, redirectTo, reLaunch, stopPullDownRefresh, switchTab, useInProgress } from '@/platform'
 import { workInProgress } from './new-build'
 import PageStack from './PageStack.vue'
+import { fetchPiece } from './piece-fetch'
 import { registerRoutes } from './router'
 
 let log: string[] = []
@@ -46,10 +47,11 @@ const ROUTES: RouteDef[] = [
     path: '/t/flaky',
     title: '',
     header: 'own',
-    page: () => {
+    // fetched as the app's later pages are (routes.ts)
+    page: () => fetchPiece(() => {
       flaky.attempts++
       return flaky.offline ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : flakyPage()
-    },
+    }),
   },
   { path: '/t/b', title: '', header: 'own', page: testPage('b') },
   { path: '/t/c', title: '', header: 'own', page: testPage('c') },
@@ -211,6 +213,8 @@ describe('a page whose code could not be fetched', () => {
     await open(() => navigateTo('/t/flaky'))
     expect(failedState()).toBe(true)
     expect(wrapper.find('button.page__retry').text()).toBe('重新加载')
+    // nothing is fetched while the device is offline: the browser would hold that failure for the whole session
+    expect(flaky.attempts).toBe(0)
   })
   afterEach(() => go('online'))
 
@@ -222,13 +226,13 @@ describe('a page whose code could not be fetched', () => {
     expect(failedState()).toBe(false)
     expect(shown()).toEqual(['flaky:0'])
     expect(log).toEqual(['flaky load {}', 'flaky show'])
-    expect(flaky.attempts).toBe(2)
+    expect(flaky.attempts).toBe(1)
   })
 
-  it('keeps saying so while a try of its own fails, and loads with the person\'s tap', async () => {
+  it('keeps saying so while a try of its own fails (a server out of reach), and loads with the person\'s tap', async () => {
     go('online')
     await flushPromises()
-    expect(flaky.attempts).toBe(2)
+    expect(flaky.attempts).toBe(1)
     expect(failedState()).toBe(true)
 
     flaky.offline = false
@@ -239,14 +243,17 @@ describe('a page whose code could not be fetched', () => {
     go('offline')
     go('online')
     await flushPromises()
-    expect(flaky.attempts).toBe(3)
+    expect(flaky.attempts).toBe(2)
   })
 
-  it('tries no more once closed', async () => {
-    await open(() => navigateBack())
+  it('offers the way back, since its own header is not there yet; closed, it tries no more', async () => {
+    expect(shown()).toEqual([])
+    await wrapper.get('button.page__leave').trigger('click')
+    await flushPromises()
+    expect(shown()).toEqual(['a:0'])
     go('online')
     await flushPromises()
-    expect(flaky.attempts).toBe(1)
+    expect(flaky.attempts).toBe(0)
   })
 })
 

@@ -43,12 +43,14 @@ describe('a part whose code could not be fetched', () => {
     expect(wrapper.find('.card').exists()).toBe(false)
     expect(wrapper.text()).toBe('首页')
     expect(errors).toEqual([])
+    // nothing is fetched while the device is offline
+    expect(net.attempts).toBe(0)
 
     net.offline = false
     go('online')
     await flushPromises()
     expect(wrapper.find('.card').text()).toBe('热映电影')
-    expect(net.attempts).toBe(2)
+    expect(net.attempts).toBe(1)
     expect(errors).toEqual([])
   })
 

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { defineAsyncComponent } from 'vue'
+import { fetchPiece } from './piece-fetch'
 import { retryDelay, retryLater } from './retry-later'
 import { reloadFailedStylesheets } from './stylesheets'
 
@@ -13,7 +14,7 @@ import { reloadFailedStylesheets } from './stylesheets'
  */
 export function asyncPart<T extends Component>(load: () => Promise<T | { default: T }>): T {
   return defineAsyncComponent<T>({
-    loader: load,
+    loader: () => fetchPiece(load),
     onError(error, retry, _fail, attempts) {
       console.warn('a part of the screen could not be fetched; it is fetched again once the network is back', error)
       retryLater(() => {

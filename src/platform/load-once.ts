@@ -1,4 +1,5 @@
 import { showToast } from './feedback'
+import { fetchPiece } from './piece-fetch'
 import { reloadFailedStylesheets } from './stylesheets'
 
 /**
@@ -11,7 +12,7 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let failedBefore = false
   return () => {
     if (!loading) {
-      const attempt = failedBefore ? reloadFailedStylesheets().then(load) : load()
+      const attempt = fetchPiece(() => failedBefore ? reloadFailedStylesheets().then(load) : load())
       loading = attempt
       attempt.catch(() => {
         failedBefore = true

@@ -2,6 +2,7 @@ import type { Component, ShallowRef } from 'vue'
 import { markRaw, shallowRef, watch } from 'vue'
 import { closeBuiltInOverlays, showBuiltInOverlays } from './builtin-overlays'
 import { overlays } from './feedback'
+import { fetchPiece } from './piece-fetch'
 
 /**
  * The host that draws dialogs and action sheets, loaded the first time one is asked for so that the
@@ -16,7 +17,7 @@ export function useOverlayHost(load: () => Promise<{ default: Component }> = () 
     if (!(modal || sheet) || host.value || loading)
       return
     loading = true
-    load().then((module) => {
+    fetchPiece(load).then((module) => {
       closeBuiltInOverlays()
       host.value = markRaw(module.default)
     }, (e: unknown) => {
