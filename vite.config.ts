@@ -3,13 +3,14 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { pieceRetry } from './piece-retry.config'
 import { preconnect } from './preconnect.config'
 import { pwa } from './pwa.config'
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
   return {
-    plugins: [vue(), pwa(env), preconnect(env)],
+    plugins: [vue(), pwa(env), preconnect(env), pieceRetry()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       // every component is written with setup: the options API would only weigh on the first screen

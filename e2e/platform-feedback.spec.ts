@@ -24,15 +24,19 @@ test.describe('feedback whatever the network did', () => {
     await expectToastOnScreen(page, '账号或密码错误')
   })
 
-  test('a dialog asked for without network is not left pending: the next one shows once the network is back', async ({ page, request }) => {
+  test('a dialog asked for without network shows in the built-in form and is answered; the next one is the kit\'s once the network is back', async ({ page, request }) => {
     const { token } = await freshAccount(request)
     await signedInWith(page, token)
     await page.goto('/#/pages/mine/info')
     await expect(page.getByRole('heading', { name: '个人设置' })).toBeVisible()
     await page.context().setOffline(true)
     await page.getByRole('button', { name: '退出登录' }).click()
-    await expectToastOnScreen(page, '网络连接失败')
+    const builtIn = page.getByRole('dialog', { name: '确认是否退出登录?' })
+    await expectOnScreen(builtIn)
     await expect(dialog(page)).toHaveCount(0)
+    await builtIn.getByRole('button', { name: '取消' }).click()
+    await expect(builtIn).toHaveCount(0)
+    await expect(page.getByRole('heading', { name: '个人设置' })).toBeVisible()
 
     await page.context().setOffline(false)
     await page.getByRole('button', { name: '退出登录' }).click()

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { HeaderKind, RouteDef } from '@/platform/router'
 import { loadOnce } from '@/platform/load-once'
+import { fetchPiece } from '@/platform/piece-fetch'
 import HomePage from './pages/home/home.vue'
 import StartPage from './pages/start/start.vue'
 
@@ -22,7 +23,7 @@ function pageOf(file: string): () => Promise<{ default: Component }> {
     const load = m.laterPages[file]
     if (!load)
       throw new Error(`no page file ${file}`)
-    return load()
+    return fetchPiece(load)
   }))
 }
 
@@ -41,7 +42,7 @@ function route([path, title, header, flags = {}]: Row): RouteDef {
 /** The pages in the order the app declares them; the first is the entry page. */
 export const routes: RouteDef[] = [
   route(['/pages/start/start', '', 'own', { root: true }]),
-  { path: '/platform/update-popup', title: '', header: 'none', transparent: true, page: () => laterPages().then(m => m.updatePopup()) },
+  { path: '/platform/update-popup', title: '', header: 'none', transparent: true, page: () => laterPages().then(m => fetchPiece(m.updatePopup)) },
   ...([
     ['/pages/mine/setting', '', 'own'],
     ['/pages/public/login', '', 'own'],

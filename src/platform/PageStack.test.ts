@@ -6,6 +6,7 @@ import { defineComponent, h, onActivated, onDeactivated, ref } from 'vue'
 import { navigateBack, navigateTo, onHide, onLoad, onNetworkBack, onPullDownRefresh, onReachBottom, onShow, onUnload, redirectTo, reLaunch, stopPullDownRefresh, switchTab, useInProgress } from '@/platform'
 import { workInProgress } from './new-build'
 import PageStack from './PageStack.vue'
+import { fetchPiece } from './piece-fetch'
 import { registerRoutes } from './router'
 
 let log: string[] = []
@@ -36,8 +37,22 @@ function testPage(name: string, extra?: () => void, part?: () => VNode | null) {
   })
 }
 
+// a page whose code cannot be fetched while `flaky.offline` is set
+const flaky = { offline: false, attempts: 0 }
+const flakyPage = testPage('flaky')
+
 const ROUTES: RouteDef[] = [
   { path: '/t/a', title: '', header: 'own', page: testPage('a') },
+  {
+    path: '/t/flaky',
+    title: '',
+    header: 'own',
+    // fetched as the app's later pages are (routes.ts)
+    page: () => fetchPiece(() => {
+      flaky.attempts++
+      return flaky.offline ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : flakyPage()
+    }),
+  },
   { path: '/t/b', title: '', header: 'own', page: testPage('b') },
   { path: '/t/c', title: '', header: 'own', page: testPage('c') },
   { path: '/t/tab1', title: '', header: 'own', tab: true, page: testPage('tab1') },
@@ -184,6 +199,61 @@ describe('network and work in progress', () => {
     await open(() => navigateBack(2))
     expect(workInProgress()).toBe(false)
     typing.value = false
+  })
+})
+
+describe('a page whose code could not be fetched', () => {
+  const go = (type: 'online' | 'offline') => window.dispatchEvent(new Event(type))
+  const failedState = () => wrapper.text().includes('页面加载失败')
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    Object.assign(flaky, { offline: true, attempts: 0 })
+    go('offline')
+    await open(() => navigateTo('/t/flaky'))
+    expect(failedState()).toBe(true)
+    expect(wrapper.find('button.page__retry').text()).toBe('重新加载')
+    // nothing is fetched while the device is offline: the browser would hold that failure for the whole session
+    expect(flaky.attempts).toBe(0)
+  })
+  afterEach(() => go('online'))
+
+  it('loads by itself once the network is back, and opens as any page does', async () => {
+    log = []
+    flaky.offline = false
+    go('online')
+    await flushPromises()
+    expect(failedState()).toBe(false)
+    expect(shown()).toEqual(['flaky:0'])
+    expect(log).toEqual(['flaky load {}', 'flaky show'])
+    expect(flaky.attempts).toBe(1)
+  })
+
+  it('keeps saying so while a try of its own fails (a server out of reach), and loads with the person\'s tap', async () => {
+    go('online')
+    await flushPromises()
+    expect(flaky.attempts).toBe(1)
+    expect(failedState()).toBe(true)
+
+    flaky.offline = false
+    await wrapper.get('button.page__retry').trigger('click')
+    await flushPromises()
+    expect(shown()).toEqual(['flaky:0'])
+    // the try it had planned is off once it has come
+    go('offline')
+    go('online')
+    await flushPromises()
+    expect(flaky.attempts).toBe(2)
+  })
+
+  it('offers the way back, since its own header is not there yet; closed, it tries no more', async () => {
+    expect(shown()).toEqual([])
+    await wrapper.get('button.page__leave').trigger('click')
+    await flushPromises()
+    expect(shown()).toEqual(['a:0'])
+    go('online')
+    await flushPromises()
+    expect(flaky.attempts).toBe(0)
   })
 })
 

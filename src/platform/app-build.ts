@@ -1,5 +1,7 @@
 import { shallowReactive } from 'vue'
 import { settings } from '@/settings'
+import { fetchPiece } from './piece-fetch'
+import { retryDelay, retryLater } from './retry-later'
 
 /** The registration waits this long after the page has loaded, so that it is no part of the first screen. */
 export const REGISTER_AFTER_MS = 3000
@@ -32,11 +34,16 @@ export function startServiceWorker(): void {
   const url = settings.serviceWorkerUrl
   if (!url || typeof window === 'undefined' || !('serviceWorker' in navigator))
     return
-  const register = () => setTimeout(() => {
-    import('./service-worker')
-      .then(m => m.registerServiceWorker(url, { pictures: settings.imgBase, waiting: newBuildWaiting }))
+  // without network its chunk is fetched, and the worker registered, once the network is back
+  const registerNow = (attempt = 1): void => {
+    fetchPiece(() => import('./service-worker'))
+      .then(m => m.registerServiceWorker(url, { pictures: settings.imgBase, waiting: newBuildWaiting }), (e: unknown) => {
+        console.warn('the service worker could not be fetched; it is fetched once the network is back', e)
+        retryLater(() => registerNow(attempt + 1), retryDelay(attempt))
+      })
       .catch((e: unknown) => console.warn('the service worker could not be registered', e))
-  }, REGISTER_AFTER_MS)
+  }
+  const register = () => setTimeout(registerNow, REGISTER_AFTER_MS)
   if (document.readyState === 'complete')
     register()
   else

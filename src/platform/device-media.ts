@@ -2,6 +2,7 @@ import { failure } from './failure'
 import { showToast } from './feedback'
 import { mapAddress } from './map-address'
 import { recordNativeCall } from './native-calls'
+import { fetchPiece } from './piece-fetch'
 
 // The clipboard, other apps, pictures and canvas drawing: none of it is used by the first screen, so it comes
 // in a chunk of its own with the first screen that uses it.
@@ -103,10 +104,11 @@ export function chooseImage({ count = 1, sourceType = ['album', 'camera'] }: { c
 }
 
 export async function previewImage({ urls, current = 0 }: { urls: string[], current?: number | string }): Promise<void> {
-  const [{ showImagePreview }] = await Promise.all([
+  // the kit's viewer comes with the first preview; never without network, which would keep the kit from coming later
+  const [{ showImagePreview }] = await fetchPiece(() => Promise.all([
     import('vant'),
     import('vant/es/image-preview/style/index'),
-  ])
+  ]))
   const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
   showImagePreview({ images: urls, startPosition: start, closeable: true })
 }

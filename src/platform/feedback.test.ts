@@ -1,8 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
-import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './feedback'
-import { useOverlayHost } from './overlay-host'
+import { hideLoading, hideToast, showLoading, showToast } from './feedback'
 
 // the kit's toast, as a download that fails while `offline` is set
 const kit = vi.hoisted(() => ({ offline: true, shown: [] as string[] }))
@@ -41,28 +39,6 @@ describe('toasts whatever the network did', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(kit.shown).toEqual(['账号或密码错误'])
     expect(builtIn()).toBeNull()
-  })
-})
-
-describe('the dialog host', () => {
-  it('answers what was asked as cancelled when it cannot be loaded, says why, and loads on the next dialog', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const load = vi.fn()
-      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
-      .mockResolvedValue({ default: { render: () => null } })
-    const scope = effectScope()
-    const host = scope.run(() => useOverlayHost(load))!
-    const first = showModal({ content: '确认是否退出登录?' })
-    const sheet = showActionSheet({ itemList: ['拍照'] })
-    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
-    await expect(sheet).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
-    expect(host.value).toBeUndefined()
-
-    void showModal({ content: '确认是否退出登录?' })
-    await flushPromises()
-    expect(load).toHaveBeenCalledTimes(2)
-    expect(host.value).toBeDefined()
-    scope.stop()
   })
 })
 

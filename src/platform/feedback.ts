@@ -1,5 +1,6 @@
 import { shallowReactive } from 'vue'
 import { failure } from './failure'
+import { fetchPiece } from './piece-fetch'
 // The styles of the toast, dialog and action sheet come with the first screen (they weigh little), so
 // that feedback never waits on a download: only their scripts are loaded on first use.
 import 'vant/es/style/base.css'
@@ -23,7 +24,7 @@ let view: Promise<ToastView> | undefined
  * the small built-in toast, and the next use tries the load again.
  */
 function withToast(show: (toast: ToastView) => void, shown: Shown | null): void {
-  const loading = view ??= import('./toast-view')
+  const loading = view ??= fetchPiece(() => import('./toast-view'))
   loading.then((toast) => {
     closeBuiltIn()
     show(toast)
@@ -189,14 +190,6 @@ export function answerActionSheet(tapIndex: number | null): void {
   const current = overlays.sheet
   overlays.sheet = waitingSheets.shift() ?? null
   current?.resolve(tapIndex === null ? null : { tapIndex })
-}
-
-/** Answers every modal and sheet asked for as cancelled: their host could not be loaded. */
-export function dropOverlays(): void {
-  while (overlays.modal)
-    answerModal({ confirm: false, cancel: true })
-  while (overlays.sheet)
-    answerActionSheet(null)
 }
 
 /** The phone's own alert box: one button, closes on tap. */

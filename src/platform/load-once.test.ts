@@ -33,6 +33,17 @@ describe('loadOnce', () => {
     await expect(piece()).resolves.toHaveProperty('open')
     expect(net.attempts).toBe(3)
   })
+
+  it('fetches nothing while the device is offline, and fetches once it is back', async () => {
+    const { net, load } = download()
+    const piece = loadOnce(load)
+    window.dispatchEvent(new Event('offline'))
+    await expect(piece()).rejects.toThrow('offline')
+    expect(net.attempts).toBe(0)
+    window.dispatchEvent(new Event('online'))
+    await expect(piece()).resolves.toHaveProperty('open')
+    expect(net.attempts).toBe(1)
+  })
 })
 
 describe('onDemand', () => {

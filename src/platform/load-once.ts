@@ -1,17 +1,21 @@
 import { showToast } from './feedback'
+import { fetchPiece } from './piece-fetch'
+import { reloadFailedStylesheets } from './stylesheets'
 
 /**
  * A piece of code fetched when it is first needed: `load` runs on the first call and every later call shares its
- * result. When it fails (no network, say) the failure is passed on and the next call fetches again, so a button
- * that needs the piece works once the network is back.
+ * result. When it fails (no network, say) the failure is passed on and the next call fetches again (with the style
+ * sheets that did not come either), so a button that needs the piece works once the network is back.
  */
 export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined
+  let failedBefore = false
   return () => {
     if (!loading) {
-      const attempt = load()
+      const attempt = fetchPiece(() => failedBefore ? reloadFailedStylesheets().then(load) : load())
       loading = attempt
       attempt.catch(() => {
+        failedBefore = true
         if (loading === attempt)
           loading = undefined
       })

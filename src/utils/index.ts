@@ -1,7 +1,7 @@
 import type { UpdateRecord } from '@/api/types'
 import type { PackageInfo } from '@/platform/update-info'
 import { firstScreenOps as ajax } from '@/api/first-screen-ops'
-import { getStorageSync, getSystemInfo, navigateTo, setStorageSync, showNativeAlert, switchTab, wechat } from '@/platform'
+import { getCurrentPages, getStorageSync, getSystemInfo, navigateBack, navigateTo, setStorageSync, showNativeAlert, switchTab, wechat } from '@/platform'
 import { settings } from '@/settings'
 import { useSessionStore } from '@/store/session'
 import { compare, randomString } from './format'
@@ -74,6 +74,17 @@ export function gotothispage(url: string): void {
 
 export function gotoHome(): void {
   void switchTab(HOME_PAGE)
+}
+
+/**
+ * Back one page. A page opened alone (by its address, a shared link, a reload) has nothing below it: back leads
+ * home. A page that may not be left now (a mandatory update) stays.
+ */
+export function goBack(): void {
+  if (getCurrentPages().length > 1)
+    navigateBack().catch(() => {})
+  else
+    gotoHome()
 }
 
 /** Opens the web viewer; address and title go into the query as they are. */

@@ -69,6 +69,18 @@ describe('announcements list', () => {
     await flushPromises()
     expect(marks(wrapper)).toEqual(['已读', '已读'])
   })
+  it.each([
+    { name: 'with a page below, goes back one page', stack: ['pages/mine/mine', 'pages/home/anno'], opened: ['navigateBack 1'] },
+    { name: 'opened alone (by its address, a reload), goes to the home tab', stack: ['pages/home/anno'], opened: ['switchTab /pages/home/home'] },
+  ])('its back picture, $name', async ({ stack, opened }) => {
+    fake.stack = stack.map(route => ({ route, options: {}, $page: { fullPath: `/${route}` } }))
+    serve({ '/api/v1/app/anno': listReply(LIST) })
+    const wrapper = mount(anno)
+    fake.fire('show')
+    await flushPromises()
+    await wrapper.get('.anno__back').trigger('click')
+    expect(fake.opened).toEqual(opened)
+  })
 })
 
 describe('announcement detail', () => {

@@ -103,11 +103,23 @@ describe('user centre', () => {
     expect(wrapper!.text()).not.toContain('邀请人ID号码')
   })
 
-  it('a signed-in record without a nickname shows the signed-out block, whose button then does nothing', async () => {
-    await open({ id: 7, nickname: '' })
+  it.each([
+    { name: 'a nickname', record: { ...USER }, shows: '小禾' },
+    { name: 'no nickname: the phone number, masked', record: { ...USER, nickname: '', cellphone: '13912345678' }, shows: '139****5678' },
+    { name: 'no nickname, no nickname field at all', record: { id: 8, uid: 10008, cellphone: '13700001111' }, shows: '137****1111' },
+  ])('a signed-in record with $name shows the signed-in block', async ({ record, shows }) => {
+    await open(record)
+    expect(wrapper!.find('.mine__name').text()).toBe(shows)
+    expect(wrapper!.text()).toContain(`ID：${record.uid}`)
+    expect(wrapper!.text()).not.toContain('立即登录')
+    expect(wrapper!.text()).toContain('账户余额 (元)')
+  })
+
+  it('signed out (an empty record), the sign-in block\'s button opens the login screen', async () => {
+    await open({})
+    expect(wrapper!.find('.mine__name').exists()).toBe(false)
     await button('立即登录').trigger('click')
-    expect(wrapper!.text()).toContain('立即登录,获取更多的优惠吧~')
-    expect(fake.opened).toEqual([])
+    expect(fake.opened).toEqual(['navigateTo /pages/public/login'])
   })
 
   it.each([

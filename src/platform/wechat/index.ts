@@ -1,15 +1,18 @@
 import type { WechatService } from './types'
 import { settings } from '@/settings'
+import { loadOnce } from '../load-once'
 import { noWechat } from './none'
 
 export type { WechatService, WxPayParams, WxProfile, WxShareCard, WxSignIn } from './types'
 
 type Calls = Omit<WechatService, 'available' | 'canLaunchMiniProgram'>
 
-/** The simulator in a chunk of its own, loaded with its first call: a build without it never loads it. */
+/**
+ * The simulator in a chunk of its own, loaded with its first call: a build without it never loads it. A call made
+ * without network fails as a call to WeChat would, and the next call fetches the chunk again.
+ */
 function laterSimulator(): WechatService {
-  let loaded: Promise<WechatService> | undefined
-  const simulator = () => loaded ??= import('./simulator').then(m => m.simulatedWechat)
+  const simulator = loadOnce(() => import('./simulator').then(m => m.simulatedWechat))
   type Call = (...args: unknown[]) => Promise<unknown>
   const call = <K extends keyof Calls>(name: K): Calls[K] =>
     ((...args: unknown[]) => simulator().then(s => (s[name] as Call)(...args))) as Calls[K]
