@@ -1,11 +1,15 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dropOverlays, showActionSheet, showModal } from './feedback'
+import { answerActionSheet, answerModal, overlays, showActionSheet, showModal } from './feedback'
 import PlatformOverlays from './PlatformOverlays.vue'
 import { OPEN_GUARD_MS } from './use-open-guard'
 
 afterEach(() => {
-  dropOverlays()
+  // what a test left open is answered, so that the next one starts with none
+  while (overlays.modal)
+    answerModal({ confirm: false, cancel: true })
+  while (overlays.sheet)
+    answerActionSheet(null)
   document.body.innerHTML = ''
 })
 
