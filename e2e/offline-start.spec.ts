@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
 import { adsSeenToday, openApp } from './support/app'
-import { pictureKept, pictureShown, serviceWorkerInControl } from './support/offline'
+import { pictureKept, pictureShown, serviceWorkerInControl, stillOffline } from './support/offline'
 import { expectOnScreen } from './support/session'
 
 test.use({ serviceWorkers: 'allow' })
@@ -27,6 +27,9 @@ test('without network the app starts on the home with its pictures, and a page t
   await context.setOffline(true)
   await expectOnScreen(offlineBar(page))
   await page.reload()
+  // the browser's offline emulation cuts the reloaded page's network but reports it online (navigator.onLine):
+  // it is told again, as a phone without network would say from the start
+  const networkBack = await stillOffline(page)
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   await expect(page.getByRole('button', { name: '新手须知' })).toBeVisible()
   await expect.poll(() => pictureShown(page, `img[src$="${BOOK_ICON}"]`), { message: 'the home\'s pictures show' }).toBe(true)
@@ -56,7 +59,7 @@ test('without network the app starts on the home with its pictures, and a page t
   await expect(retry).toBeEnabled()
   await page.screenshot({ path: test.info().outputPath('anno-offline.png') })
 
-  await context.setOffline(false)
+  await networkBack()
   await expect(page.getByRole('button', { name: /禾栖生活正式上线啦/ })).toBeVisible()
   await expect(offlineState(page)).toHaveCount(0)
   await expect(offlineBar(page)).toHaveCount(0)

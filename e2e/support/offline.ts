@@ -85,3 +85,25 @@ export function buildApp(outDir: string, env: Record<string, string> = {}): Prom
     child.on('exit', code => code === 0 ? resolve() : reject(new Error(`the build into ${outDir} failed (${code})`)))
   })
 }
+
+/**
+ * Tells a page loaded while the context is offline that it is offline. The browser's emulation cuts a reloaded
+ * page's network but leaves it reporting itself online, which no phone without network does. Returns what brings
+ * the network back, with the context's own `setOffline(false)`.
+ */
+export async function stillOffline(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page)
+  const emulate = (offline: boolean) =>
+    cdp.send('Network.emulateNetworkConditions', { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+  // the emulation lasts as long as its session: the session stays with the page until the network is back
+  await emulate(true)
+  return async () => {
+    await page.context().setOffline(false)
+    await emulate(false)
+    // the two emulations lift one after the other, and the page may have heard "online" between them, with the
+    // network still cut: it goes off and on once more, now that nothing cuts it
+    await emulate(true)
+    await emulate(false)
+    await cdp.detach()
+  }
+}

@@ -44,6 +44,25 @@ describe('loadOnce', () => {
     await expect(piece()).resolves.toHaveProperty('open')
     expect(net.attempts).toBe(1)
   })
+
+  it('offline, still fetches when the installed app\'s service worker holds the pieces', async () => {
+    const { net, load } = download()
+    const piece = loadOnce(load)
+    const worker = Object.getOwnPropertyDescriptor(navigator, 'serviceWorker')
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: {} } })
+    try {
+      window.dispatchEvent(new Event('offline'))
+      await expect(piece()).resolves.toHaveProperty('open')
+      expect(net.attempts).toBe(1)
+    }
+    finally {
+      window.dispatchEvent(new Event('online'))
+      if (worker)
+        Object.defineProperty(navigator, 'serviceWorker', worker)
+      else
+        delete (navigator as { serviceWorker?: unknown }).serviceWorker
+    }
+  })
 })
 
 describe('onDemand', () => {
