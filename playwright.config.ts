@@ -68,9 +68,18 @@ export default defineConfig({
       // every run starts from a freshly seeded database
       command: `mkdir -p .data && rm -f ${DB_FILE} ${DB_FILE}-wal ${DB_FILE}-shm && npx tsx server/main.ts`,
       // journeys register and sign in by code within seconds, so the SMS resend wait is short, and they all
-      // ask from 127.0.0.1, so the hourly cap per address is lifted; DEV_ROUTES gives the SMS inbox and the
-      // simulated WeChat and WeChat Pay
-      env: { PORT: String(SERVER_PORT), DB_FILE, DEV_ROUTES: '1', SMS_RESEND_SECONDS: '2', SMS_HOURLY_PER_CLIENT: '100000' },
+      // ask from 127.0.0.1, so the caps per address (SMS codes an hour, wrong tries across phones) are lifted;
+      // the lock of one phone after 5 wrong tries stays. DEV_ROUTES gives the SMS inbox and the simulated
+      // WeChat and WeChat Pay, which answer the pages of this run's preview
+      env: {
+        PORT: String(SERVER_PORT),
+        DB_FILE,
+        DEV_ROUTES: '1',
+        DEV_ORIGINS: `http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}`,
+        SMS_RESEND_SECONDS: '2',
+        SMS_HOURLY_PER_CLIENT: '100000',
+        WRONG_TRIES_PER_CLIENT: '100000',
+      },
       url: `http://127.0.0.1:${SERVER_PORT}/static/app/webview/privacy_policy.html`,
       reuseExistingServer: false,
       timeout: 120_000,

@@ -454,6 +454,69 @@ describe('guessing limits', () => {
     expect((await t.call('POST', '/api/v1/app/appReSetPwd', { payload: { phone: SECOND_PHONE, code: reset, password: 'new456' } })).body).toMatchObject(TOO_MANY)
   })
 
+  /** A try from a client address of its own, as another phone or computer would make it. */
+  const tryFrom = (client: string, url: string, payload: object) => t.app.inject({
+    method: 'POST',
+    url: `/api/v1/app/${url}`,
+    remoteAddress: client,
+    headers: { 'apply-secret': t.app.settings.appSecret },
+    payload: { area: '86', ...payload },
+  }).then(res => res.json())
+  const passwordFrom = (client: string, password: string, phone = TEST_PHONE) => tryFrom(client, 'appPasswordLogin', { phone, password })
+  const OWNER = '127.0.0.1'
+
+  it('a stranger\'s wrong tries lock the phone for the stranger, not for the owner\'s own device', async () => {
+    t = await testApp()
+    for (let i = 0; i < 5; i++)
+      expect(await passwordFrom('10.0.0.66', `wrong${i}x`)).toMatchObject({ message: '账号或密码错误' })
+    expect(await passwordFrom('10.0.0.66', PASSWORD)).toMatchObject(TOO_MANY)
+    expect(await passwordFrom(OWNER, PASSWORD)).toMatchObject({ result: 'ok' })
+    // the stranger is held for that phone only
+    expect(await passwordFrom('10.0.0.66', PASSWORD, SECOND_PHONE)).toMatchObject({ result: 'ok' })
+  })
+
+  it('many clients guessing one phone lock it for every client but those it signed in from, for 15 minutes', async () => {
+    t = await testApp({ wrongTriesPerPhone: 12 })
+    expect(await passwordFrom(OWNER, PASSWORD)).toMatchObject({ result: 'ok' })
+    for (let i = 0; i < 12; i++)
+      expect(await passwordFrom(`10.0.1.${i}`, 'wrong1x')).toMatchObject({ message: '账号或密码错误' })
+    expect(await passwordFrom('10.0.2.1', PASSWORD)).toMatchObject(TOO_MANY)
+    expect(await tryFrom('10.0.2.1', 'checkphonecode', { phone: TEST_PHONE, code: '1234' })).toMatchObject(TOO_MANY)
+    expect(await passwordFrom(OWNER, PASSWORD)).toMatchObject({ result: 'ok' })
+    // the owner's device is still held by its own wrong tries
+    for (let i = 0; i < 5; i++)
+      await passwordFrom(OWNER, 'wrong2x')
+    expect(await passwordFrom(OWNER, PASSWORD)).toMatchObject(TOO_MANY)
+
+    t.clock.now += 15 * 60_000
+    expect(await passwordFrom('10.0.2.1', PASSWORD)).toMatchObject({ result: 'ok' })
+  })
+
+  it.each([
+    { kind: 'passwords', wrong: (client: string, phone: string) => passwordFrom(client, 'wrong1x', phone) },
+    { kind: 'SMS codes', wrong: (client: string, phone: string) => tryFrom(client, 'appPhoneLogin', { phone, code: '0000' }) },
+  ])('one client trying wrong $kind across phones is held for every phone for 15 minutes', async ({ wrong }) => {
+    t = await testApp({ wrongTriesPerClient: 8 })
+    const phones = Array.from({ length: 8 }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
+    for (const phone of phones.slice(0, 7))
+      expect((await wrong('10.0.0.9', phone)).result).toBe('fail')
+    // a right sign-in to an account of its own does not wipe what it tried on others
+    expect(await passwordFrom('10.0.0.9', PASSWORD, SECOND_PHONE)).toMatchObject({ result: 'ok' })
+    expect((await wrong('10.0.0.9', phones[7])).result).toBe('fail')
+    expect(await passwordFrom('10.0.0.9', PASSWORD)).toMatchObject(TOO_MANY)
+    expect(await passwordFrom('10.0.0.10', PASSWORD)).toMatchObject({ result: 'ok' })
+
+    t.clock.now += 15 * 60_000
+    expect(await passwordFrom('10.0.0.9', PASSWORD)).toMatchObject({ result: 'ok' })
+  })
+
+  it('by default a client address may try 20 wrong passwords across phones in 15 minutes', async () => {
+    t = await testApp()
+    for (let i = 0; i < 20; i++)
+      expect(await passwordFrom('10.0.0.9', 'wrong1x', `1370000${String(i).padStart(4, '0')}`)).toMatchObject({ message: '账号或密码错误' })
+    expect(await passwordFrom('10.0.0.9', PASSWORD)).toMatchObject(TOO_MANY)
+  })
+
   it('sends one phone at most 10 codes a day', async () => {
     t = await testApp()
     t.clock.now = new Date(2025, 5, 2, 8, 0, 0).getTime()

@@ -23,7 +23,11 @@ export function createRepositories(db: Database.Database, settings: Settings) {
     home: homeRepository(db),
     promotions: promotionsRepository(db, settings.publicBase),
     earnings: earningsRepository(db, settings.now, `${settings.publicBase}/img`),
-    guesses: guessesRepository(db, settings.now),
+    guesses: guessesRepository(db, settings.now, {
+      perPhoneClient: settings.wrongTriesPerPhoneClient,
+      perPhone: settings.wrongTriesPerPhone,
+      perClient: settings.wrongTriesPerClient,
+    }),
     uploads: uploadsRepository(db, settings.now),
     shop: shopRepository(db, settings.now, settings.publicBase),
     movie: movieRepository(db, settings.now),
