@@ -13,6 +13,7 @@ import { images } from './images/index.ts'
 import { jutuikePages } from './jutuike/index.ts'
 import { compressReplies } from './lib/compress.ts'
 import { envelope } from './lib/envelope.ts'
+import { redactingLogger } from './lib/log-redaction.ts'
 import { movieService } from './movie/index.ts'
 import { partnerPages } from './partner/index.ts'
 import { createRepositories } from './repositories/index.ts'
@@ -43,7 +44,7 @@ export async function buildApp({ dbFile, uploadDir, logger = false, ...overrides
   mkdirSync(uploads, { recursive: true })
 
   const app = Fastify({
-    logger,
+    logger: redactingLogger(logger),
     bodyLimit: 1024 * 1024,
     // an address that does not decode or a content type no route takes is refused before routing
     frameworkErrors: (err, _req, reply) => {

@@ -7,6 +7,7 @@ import { homeRepository } from './home.ts'
 import { localRepository } from './local.ts'
 import { movieOrdersRepository } from './movie-orders.ts'
 import { movieRepository } from './movie.ts'
+import { partnerProofsRepository } from './partner-proofs.ts'
 import { promotionsRepository } from './promotions.ts'
 import { shopRepository } from './shop.ts'
 import { smsRepository } from './sms.ts'
@@ -33,6 +34,8 @@ export function createRepositories(db: Database.Database, settings: Settings) {
     movie: movieRepository(db, settings.now),
     movieOrders: movieOrdersRepository(db, settings.now),
     local: localRepository(db, settings.now),
+    // a proof lives as long as a session would
+    partnerProofs: partnerProofsRepository(db, settings.now, settings.tokenTtlHours * 3600_000),
   }
 }
 
