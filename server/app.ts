@@ -9,6 +9,7 @@ import { backend } from './backend/index.ts'
 import { openDatabase } from './db/database.ts'
 import { seedBulk } from './db/seed-bulk.ts'
 import { devRoutes } from './dev/index.ts'
+import { isDevPath, refuseForeignOrigins } from './dev/origins.ts'
 import { images } from './images/index.ts'
 import { jutuikePages } from './jutuike/index.ts'
 import { compressReplies } from './lib/compress.ts'
@@ -80,11 +81,14 @@ export async function buildApp({ dbFile, uploadDir, logger = false, ...overrides
   app.setNotFoundHandler(async (_req, reply) => reply.code(404).send(envelope({ code: 404, message: '接口不存在' })))
   compressReplies(app)
 
-  await app.register(cors, {
-    origin: '*',
+  // every service answers the app wherever it is served; the development routes only the app's development pages
+  const corsOptions = {
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['content-type', 'apply-secret', 'authorization', 'openid', 'xx-token'],
     maxAge: 86400,
+  }
+  await app.register(cors, {
+    delegator: (req, callback) => callback(null, { ...corsOptions, origin: isDevPath(req.url) ? settings.devOrigins : '*' }),
   })
   await app.register(backend, { uploadDir: uploads })
   await app.register(images, { prefix: '/img' })
@@ -93,8 +97,11 @@ export async function buildApp({ dbFile, uploadDir, logger = false, ...overrides
   await app.register(jutuikePages, { prefix: '/jutuike' })
   await app.register(wxpayRoutes)
   if (settings.devRoutes) {
-    await app.register(devRoutes, { prefix: '/__dev' })
-    await app.register(simulatedWechatRoutes, { prefix: '/wxsim' })
+    await app.register(async (dev) => {
+      dev.addHook('onRequest', refuseForeignOrigins(settings.devOrigins))
+      await dev.register(devRoutes, { prefix: '/__dev' })
+      await dev.register(simulatedWechatRoutes, { prefix: '/wxsim' })
+    })
   }
 
   return app
