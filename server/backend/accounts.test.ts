@@ -333,14 +333,15 @@ describe('weChat sign-in', () => {
 
   it('miniLogin2 creates a user with the inviter and profile, then finds it again', async () => {
     t = await testApp()
-    const first = await miniLogin2({ code: wechatLoginCode(t.app, 'o_new_user'), ref_id: 1, nickname: '微信小禾', portrait: 'https://wx.example.com/head.png' })
+    const avatar = `${t.app.settings.publicBase}/img/static/images/app/wxavatar.png`
+    const first = await miniLogin2({ code: wechatLoginCode(t.app, 'o_new_user'), ref_id: 1, nickname: '微信小禾', portrait: avatar })
     expect(first.body).toMatchObject({
       code: 1,
       result: 'ok',
       message: { minlogin: { openid: 'o_new_user', session_key: expect.any(String) }, api_token: expect.any(String) },
     })
     const user = (await t.call('GET', '/api/v1/app/user', { token: first.body.message.api_token })).body.data
-    expect(user).toMatchObject({ nickname: '微信小禾', portrait: 'https://wx.example.com/head.png', referId: 1, cellphone: '' })
+    expect(user).toMatchObject({ nickname: '微信小禾', portrait: avatar, referId: 1, cellphone: '' })
 
     const again = await miniLogin2({ code: wechatLoginCode(t.app, 'o_new_user'), ref_id: 2, nickname: '改名' }, 'o_new_user')
     const same = (await t.call('GET', '/api/v1/app/user', { token: again.body.message.api_token })).body.data
@@ -357,6 +358,18 @@ describe('weChat sign-in', () => {
     const { body } = await miniLogin2({ code: wechatLoginCode(t.app, 'o_other'), ref_id, portrait: 'javascript:x' })
     const user = (await t.call('GET', '/api/v1/app/user', { token: body.message.api_token })).body.data
     expect(user).toMatchObject({ referId: null, portrait: '' })
+  })
+
+  it.each([
+    'https://wx.example.com/head.png',
+    'http://127.0.0.1:8360/img/static/images/app/wxavatar.png?x=https://evil.example',
+    'http://127.0.0.1:8360/uploads/0123456789abcdef0123456789abcdef.png',
+    'http://127.0.0.1:8360.evil.example/img/static/images/app/wxavatar.png',
+    'javascript:alert(1)',
+  ])('miniLogin2 keeps no portrait at %s, only the simulated WeChat\'s own', async (portrait) => {
+    t = await testApp({ publicBase: 'http://127.0.0.1:8360' })
+    const { body } = await miniLogin2({ code: wechatLoginCode(t.app, 'o_portrait'), portrait })
+    expect((await t.call('GET', '/api/v1/app/user', { token: body.message.api_token })).body.data.portrait).toBe('')
   })
 
   it('appMiniLogin signs the linked account in, and a code works once', async () => {

@@ -3,7 +3,7 @@ import type { SmsPurpose } from '../repositories/sms.ts'
 import type { UserRow } from '../repositories/users.ts'
 import { envelope, refuse } from '../lib/envelope.ts'
 import { hashPassword, verifyPassword } from '../lib/password.ts'
-import { PASSWORD, PHONE, SMS_CODE, WEB_URL } from '../lib/patterns.ts'
+import { PASSWORD, PHONE, SMS_CODE } from '../lib/patterns.ts'
 import { userRecord } from '../repositories/users.ts'
 import { currentUser, needUser } from './auth.ts'
 import { UPLOAD_NAME } from './upload.ts'
@@ -200,7 +200,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       user = users.create({
         openid: session.openid,
         nickname: String(body.nickname ?? '').trim().slice(0, NICKNAME_MAX),
-        portrait: WEB_URL.test(portrait) ? portrait : '',
+        // the profile the app hands over comes from the client: only WeChat's own portraits are kept
+        portrait: wechat.isAvatar(portrait) ? portrait : '',
         gender: [1, 2].includes(Number(body.gender)) ? Number(body.gender) : 0,
         referId: Number.isInteger(inviter) && users.findById(inviter) ? inviter : null,
         fromPartner: String(body.from_partner ?? '0').slice(0, 32),

@@ -25,6 +25,8 @@ export interface NotificationOptions {
 export function createSimulatedWechat(app: FastifyInstance, keys: PaymentKeys & { platformPrivate: KeyObject }) {
   const codes = new Map<string, { openid: string, expiresAt: number }>()
   const now = () => app.settings.now()
+  // the portrait the simulated WeChat gives its users, drawn by this server's image server
+  const avatars = new Set([`${app.settings.publicBase}/img/static/images/app/wxavatar.png`])
 
   function forget() {
     for (const [code, { expiresAt }] of codes) {
@@ -116,6 +118,9 @@ export function createSimulatedWechat(app: FastifyInstance, keys: PaymentKeys & 
       const ok = res.statusCode >= 200 && res.statusCode < 300
       return { ok, message: ok ? '支付成功' : '商户未确认', transactionId }
     },
+
+    /** Whether an address is one of the portraits this WeChat gives its users. */
+    isAvatar: (address: string): boolean => avatars.has(address),
 
     notification,
     deliver,
