@@ -9,7 +9,7 @@ import { backend } from './backend/index.ts'
 import { openDatabase } from './db/database.ts'
 import { seedBulk } from './db/seed-bulk.ts'
 import { devRoutes } from './dev/index.ts'
-import { isDevPath, refuseForeignOrigins } from './dev/origins.ts'
+import { keepDevRoutesToOrigins } from './dev/origins.ts'
 import { images } from './images/index.ts'
 import { jutuikePages } from './jutuike/index.ts'
 import { compressReplies } from './lib/compress.ts'
@@ -82,13 +82,12 @@ export async function buildApp({ dbFile, uploadDir, logger = false, ...overrides
   compressReplies(app)
 
   // every service answers the app wherever it is served; the development routes only the app's development pages
-  const corsOptions = {
+  keepDevRoutesToOrigins(app, settings.devOrigins)
+  await app.register(cors, {
+    origin: '*',
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['content-type', 'apply-secret', 'authorization', 'openid', 'xx-token'],
     maxAge: 86400,
-  }
-  await app.register(cors, {
-    delegator: (req, callback) => callback(null, { ...corsOptions, origin: isDevPath(req.url) ? settings.devOrigins : '*' }),
   })
   await app.register(backend, { uploadDir: uploads })
   await app.register(images, { prefix: '/img' })
@@ -97,11 +96,8 @@ export async function buildApp({ dbFile, uploadDir, logger = false, ...overrides
   await app.register(jutuikePages, { prefix: '/jutuike' })
   await app.register(wxpayRoutes)
   if (settings.devRoutes) {
-    await app.register(async (dev) => {
-      dev.addHook('onRequest', refuseForeignOrigins(settings.devOrigins))
-      await dev.register(devRoutes, { prefix: '/__dev' })
-      await dev.register(simulatedWechatRoutes, { prefix: '/wxsim' })
-    })
+    await app.register(devRoutes, { prefix: '/__dev' })
+    await app.register(simulatedWechatRoutes, { prefix: '/wxsim' })
   }
 
   return app

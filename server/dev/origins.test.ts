@@ -28,6 +28,8 @@ describe('the development routes answer only the app\'s development pages', () =
     const res = await t.app.inject({ method: 'POST', url: '/wxsim/login', headers, payload: { openid: 'o_dev_origin' } })
     expect(res.statusCode).toBe(status)
     expect(res.headers['access-control-allow-origin']).toBe(allowed)
+    if (allowed)
+      expect(res.headers.vary).toMatch(/\bOrigin\b/)
     if (status === 200)
       expect(res.json().code).toMatch(/^\w{32}$/)
   })

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 
 // The development routes hand out SMS codes and sign-ins and pay orders: only the app's own development
 // pages may call them from a browser.
@@ -10,13 +10,28 @@ export function isDevPath(url: string): boolean {
 }
 
 /**
- * onRequest hook of the development routes: a request a page of another origin sent (a form post needs no
- * CORS to be sent) is refused. Requests without an Origin, such as those of tests and scripts, pass.
+ * Keeps the development routes to the app's development origins: a request (or preflight) that a page of
+ * another origin sent is refused before it runs (a form post needs no CORS to be sent), and the CORS answer
+ * names the page's own origin instead of "*". Requests without an Origin, such as those of tests and scripts,
+ * pass. Registered ahead of the CORS plugin, whose open answer the other services keep.
  */
-export function refuseForeignOrigins(allowed: readonly string[]) {
-  return async (req: FastifyRequest, reply: FastifyReply) => {
+export function keepDevRoutesToOrigins(app: FastifyInstance, allowed: readonly string[]) {
+  app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin
-    if (origin !== undefined && !allowed.includes(origin))
+    if (isDevPath(req.url) && origin !== undefined && !allowed.includes(origin))
       return reply.code(403).send({ ok: false, message: 'origin not allowed' })
-  }
+  })
+  app.addHook('onSend', async (req, reply) => {
+    if (!isDevPath(req.url) || reply.getHeader('access-control-allow-origin') === undefined)
+      return
+    const origin = req.headers.origin
+    if (origin !== undefined && allowed.includes(origin)) {
+      reply.header('access-control-allow-origin', origin)
+      const vary = reply.getHeader('vary')
+      reply.header('vary', vary ? `${String(vary)}, Origin` : 'Origin')
+    }
+    else {
+      reply.removeHeader('access-control-allow-origin')
+    }
+  })
 }
