@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy } from './csp.config'
+import { contentSecurityPolicy, keepFontsInside } from './csp.config'
 
 /** The policy as directive name → sources. */
 function directives(policy: string): Record<string, string[]> {
@@ -55,5 +55,29 @@ describe('the page\'s content security policy', () => {
     { VITE_PICTURE_ORIGINS: 'https://ok.example,ftp://files.example' },
   ])('refuses a setting that is no http(s) address: %o', (env) => {
     expect(() => contentSecurityPolicy(env)).toThrow(/must be an http\(s\) address/)
+  })
+})
+
+describe('fonts stay inside the app', () => {
+  it.each([
+    {
+      name: 'an outside copy after the inline one is dropped',
+      css: '@font-face{font-family:k;src:url(data:font/woff2;base64,AAAA) format("woff2"),url(//cdn.example/k.woff?t=1) format("woff")}',
+      src: 'url(data:font/woff2;base64,AAAA) format("woff2")',
+    },
+    {
+      name: 'an own file and a local font stay',
+      css: '@font-face{font-family:k;src:local("K"),url(/assets/k.woff2) format("woff2"),url("https://cdn.example/k.ttf")}',
+      src: 'local("K"),url(/assets/k.woff2) format("woff2")',
+    },
+    { name: 'a source only outside goes', css: '@font-face{font-family:k;src:url(http://cdn.example/k.woff)}', src: undefined },
+  ])('$name', async ({ css, src }) => {
+    const { default: postcss } = await import('postcss')
+    const out = await postcss([keepFontsInside()]).process(css, { from: undefined })
+    let kept: string | undefined
+    out.root.walkDecls('src', (decl) => {
+      kept = decl.value
+    })
+    expect(kept).toBe(src)
   })
 })

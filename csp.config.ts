@@ -1,6 +1,7 @@
 // The page's content security policy: the app's own scripts and styles only, connections to the services the
 // build is configured for, pictures from them, and web views of any http(s) page. Written into index.html as a
 // <meta>, which cannot say who may frame the page: the server of the page sends FRAME_ANCESTORS for that.
+import type { Plugin as CssPlugin } from 'postcss'
 import type { Plugin } from 'vite'
 
 /** The header that keeps other sites from framing the app (a <meta> policy cannot carry it). */
@@ -89,6 +90,31 @@ export function csp(env: PolicyEnv): Plugin {
           throw new Error('index.html needs <meta charset="UTF-8" />, after which the content security policy goes')
         const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env, { dev })}" />`
         return html.replace(charset, tag => `${tag}\n    ${meta}`)
+      },
+    },
+  }
+}
+
+// an address on another host: with a scheme, or "//" and a host
+const OUTSIDE_URL = /url\(\s*['"]?(?:https?:)?\/\/[^)]*\)(?:\s*format\([^)]*\))?/i
+
+/**
+ * Drops the copies on other hosts from the style sheets' font sources. The control kit carries its icon font
+ * inline and names an outside copy after it, which the browser asks for as well; the policy would refuse it,
+ * and no font of the app needs to leave the app.
+ */
+export function keepFontsInside(): CssPlugin {
+  return {
+    postcssPlugin: 'heqi-keep-fonts-inside',
+    AtRule: {
+      'font-face': (rule) => {
+        rule.walkDecls('src', (decl) => {
+          const sources = decl.value.split(/,(?=\s*(?:url|local)\()/).filter(source => !OUTSIDE_URL.test(source))
+          if (sources.length === 0)
+            decl.remove()
+          else
+            decl.value = sources.map(source => source.trim()).join(',')
+        })
       },
     },
   }

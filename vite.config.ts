@@ -3,7 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
-import { csp, FRAME_ANCESTORS } from './csp.config'
+import { csp, FRAME_ANCESTORS, keepFontsInside } from './csp.config'
 import { preconnect } from './preconnect.config'
 import { pwa } from './pwa.config'
 
@@ -11,6 +11,7 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
   return {
     plugins: [vue(), pwa(env), preconnect(env), csp(env)],
+    css: { postcss: { plugins: [keepFontsInside()] } },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       // every component is written with setup: the options API would only weigh on the first screen
