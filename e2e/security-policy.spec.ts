@@ -46,8 +46,8 @@ test.describe('the content security policy', () => {
     await openApp(page, '/pages/public/login')
     await expect(page.getByPlaceholder('请输入手机号码').filter({ visible: true })).toBeVisible()
     await picturesShown(page)
-    // the kit's icon font is drawn (a glyph, not an empty box)
-    await expect.poll(() => page.evaluate(() => document.fonts.check('16px vant-icon'))).toBe(true)
+    // the kit's icon font comes from inside the app, and draws the icons
+    await expect.poll(() => page.evaluate(() => [...document.fonts].some(font => font.family === 'vant-icon' && font.status === 'loaded'))).toBe(true)
     expect(await policyViolations(page)).toEqual([])
     expect(reports).toEqual([])
   })
