@@ -47,7 +47,13 @@ test.describe('the content security policy', () => {
     await expect(page.getByPlaceholder('请输入手机号码').filter({ visible: true })).toBeVisible()
     await picturesShown(page)
     // the kit's icon font comes from inside the app, and draws the icons
-    await expect.poll(() => page.evaluate(() => [...document.fonts].some(font => font.family === 'vant-icon' && font.status === 'loaded'))).toBe(true)
+    await expect.poll(() => page.evaluate(() => {
+      let loaded = false
+      document.fonts.forEach((font) => {
+        loaded ||= font.family === 'vant-icon' && font.status === 'loaded'
+      })
+      return loaded
+    })).toBe(true)
     expect(await policyViolations(page)).toEqual([])
     expect(reports).toEqual([])
   })
