@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { csp, FRAME_ANCESTORS, keepFontsInside } from './csp.config'
 import { pieceRetry } from './piece-retry.config'
 import { preconnect } from './preconnect.config'
 import { pwa } from './pwa.config'
@@ -10,7 +11,8 @@ import { pwa } from './pwa.config'
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
   return {
-    plugins: [vue(), pwa(env), preconnect(env), pieceRetry()],
+    plugins: [vue(), pwa(env), preconnect(env), pieceRetry(), csp(env)],
+    css: { postcss: { plugins: [keepFontsInside()] } },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       // every component is written with setup: the options API would only weigh on the first screen
@@ -18,8 +20,9 @@ export default defineConfig(({ mode }) => {
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
-    server: { host: '127.0.0.1', port: 5173 },
-    preview: { host: '127.0.0.1', port: 4173 },
+    // no other site may frame the app; the page's own policy is in index.html (csp.config.ts)
+    server: { host: '127.0.0.1', port: 5173, headers: FRAME_ANCESTORS },
+    preview: { host: '127.0.0.1', port: 4173, headers: FRAME_ANCESTORS },
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 300,
@@ -48,6 +51,9 @@ export default defineConfig(({ mode }) => {
           // the server runs in a zone far from China's, so that a time or a day taken from the process's own
           // zone rather than China's shows
           test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], env: { TZ: 'America/Los_Angeles' } },
+        },
+        {
+          test: { name: 'config', environment: 'node', include: ['*.config.test.ts'] },
         },
       ],
     },

@@ -35,7 +35,7 @@ test.describe('local deals', () => {
     await card(page).getByRole('button', { name: new RegExp(deal.title.replace(/[()（）]/g, '.')) }).click()
     await expect(page).toHaveURL(/#\/pages\/jutuike\/webview\?url=/)
     const src = await page.locator('iframe[title="网页"]').getAttribute('src')
-    expect(src).toMatch(new RegExp(`/partner/local/pages/periphery/detail\\?sid=${session.user.id}&sign=[0-9a-f]{32}&id=${deal.product_id}$`))
+    expect(src).toMatch(new RegExp(`/partner/local/pages/periphery/detail\\?sid=${session.user.id}&sign=[0-9a-f]{40}&id=${deal.product_id}$`))
     await expect(partnerFrame(page).getByRole('heading', { name: deal.title })).toBeVisible()
     await expect(partnerFrame(page).getByRole('button', { name: '立即抢购' })).toBeEnabled()
   })

@@ -443,8 +443,8 @@ const server = spawn('npx', ['tsx', 'server/main.ts'], {
   stdio: ['ignore', 'ignore', 'inherit'],
   detached: true,
   // the development setting: the seat map's benchmark opens a session of the development service;
-  // the long lists' benchmark pages through the bulk seed's 5000 rows
-  env: { ...process.env, PORT: String(serverPort), DB_FILE: dbFile, LOG_LEVEL: 'warn', DEV_ROUTES: '1', BULK_SEED: '1' },
+  // the long lists' benchmark pages through the bulk seed's 5000 rows; the preview's pages may call them
+  env: { ...process.env, PORT: String(serverPort), DB_FILE: dbFile, LOG_LEVEL: 'warn', DEV_ROUTES: '1', DEV_ORIGINS: origin, BULK_SEED: '1' },
 })
 const stopAll = () => Promise.all([stopPreview(preview), stopPreview(server)]).then(() => rmSync(dbFile, { force: true }))
 const interrupted = () => stopAll().then(() => process.exit(130))

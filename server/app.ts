@@ -9,10 +9,12 @@ import { backend } from './backend/index.ts'
 import { openDatabase } from './db/database.ts'
 import { seedBulk } from './db/seed-bulk.ts'
 import { devRoutes } from './dev/index.ts'
+import { keepDevRoutesToOrigins } from './dev/origins.ts'
 import { images } from './images/index.ts'
 import { jutuikePages } from './jutuike/index.ts'
 import { compressReplies } from './lib/compress.ts'
 import { envelope } from './lib/envelope.ts'
+import { redactingLogger } from './lib/log-redaction.ts'
 import { movieService } from './movie/index.ts'
 import { partnerPages } from './partner/index.ts'
 import { createRepositories } from './repositories/index.ts'
@@ -43,7 +45,7 @@ export async function buildApp({ dbFile, uploadDir, logger = false, ...overrides
   mkdirSync(uploads, { recursive: true })
 
   const app = Fastify({
-    logger,
+    logger: redactingLogger(logger),
     bodyLimit: 1024 * 1024,
     // an address that does not decode or a content type no route takes is refused before routing
     frameworkErrors: (err, _req, reply) => {
@@ -87,6 +89,8 @@ export async function buildApp({ dbFile, uploadDir, logger = false, ...overrides
   app.setNotFoundHandler(async (_req, reply) => reply.code(404).send(envelope({ code: 404, message: '接口不存在' })))
   compressReplies(app)
 
+  // every service answers the app wherever it is served; the development routes only the app's development pages
+  keepDevRoutesToOrigins(app, settings.devOrigins)
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'OPTIONS'],

@@ -53,3 +53,15 @@ describe('payment and ticket-hold settings', () => {
     expect(() => settingsFromEnv({ [name]: '0' }, 8360)).toThrow(name)
   })
 })
+
+describe('sign-in limits', () => {
+  it('default to 5 per phone and address, 20 per phone and 20 per address, and are read from their variables', () => {
+    expect(settingsFromEnv({}, 8360)).toMatchObject({ wrongTriesPerPhoneClient: 5, wrongTriesPerPhone: 20, wrongTriesPerClient: 20 })
+    const env = { WRONG_TRIES_PER_PHONE_CLIENT: '3', WRONG_TRIES_PER_PHONE: '50', WRONG_TRIES_PER_CLIENT: '100000' }
+    expect(settingsFromEnv(env, 8360)).toMatchObject({ wrongTriesPerPhoneClient: 3, wrongTriesPerPhone: 50, wrongTriesPerClient: 100000 })
+  })
+
+  it.each(['0', '-1', 'many'])('refuses %s', (value) => {
+    expect(() => settingsFromEnv({ WRONG_TRIES_PER_CLIENT: value }, 8360)).toThrow(/WRONG_TRIES_PER_CLIENT/)
+  })
+})

@@ -22,6 +22,14 @@ export interface Settings {
   smsHourlyPerClient: number
   /** most avatar uploads of one user per day */
   uploadsDailyPerUser: number
+  /** wrong passwords or codes of one client address on one phone within 15 minutes that lock it there */
+  wrongTriesPerPhoneClient: number
+  /** wrong tries of every client on one phone within 15 minutes that lock it, but for clients it signed in from */
+  wrongTriesPerPhone: number
+  /** wrong tries of one client address across phones within 15 minutes that hold it for every phone */
+  wrongTriesPerClient: number
+  /** origins whose pages may call the development routes (/__dev, /wxsim) */
+  devOrigins: string[]
   /**
    * development-only routes under /__dev, the simulated WeChat and WeChat Pay under /wxsim, and SMS codes
    * written to the log; never on when the server listens beyond loopback
@@ -76,6 +84,11 @@ export const defaultSettings: Settings = {
   smsDailyPerPhone: 10,
   smsHourlyPerClient: 20,
   uploadsDailyPerUser: 10,
+  wrongTriesPerPhoneClient: 5,
+  wrongTriesPerPhone: 20,
+  wrongTriesPerClient: 20,
+  // the development server and the preview of npm run dev and npm run preview
+  devOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173', 'http://127.0.0.1:4173', 'http://localhost:4173'],
   devRoutes: false,
   bulkSeed: false,
   wxAppId: 'wx5a1c3e7f9b2d4068',
@@ -116,6 +129,16 @@ function pemFile(name: string, file: string | undefined): string {
   }
 }
 
+/** A comma-separated list of origins (scheme, host and port), each checked. */
+function origins(name: string, list: string | undefined): string[] {
+  const all = (list ?? '').split(',').map(item => item.trim()).filter(Boolean)
+  for (const origin of all) {
+    if (!/^https?:\/\/[^/\s,]+$/.test(origin))
+      throw new Error(`${name} must list origins such as http://127.0.0.1:4221, got "${origin}"`)
+  }
+  return all
+}
+
 const text = (value: string | undefined, fallback: string) => value === undefined || value === '' ? fallback : value
 
 /** Settings from environment variables, each falling back to its default. */
@@ -144,6 +167,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, port: number): Settings 
     smsDailyPerPhone: positiveNumber('SMS_DAILY_PER_PHONE', env.SMS_DAILY_PER_PHONE, defaultSettings.smsDailyPerPhone),
     smsHourlyPerClient: positiveNumber('SMS_HOURLY_PER_CLIENT', env.SMS_HOURLY_PER_CLIENT, defaultSettings.smsHourlyPerClient),
     uploadsDailyPerUser: positiveNumber('UPLOADS_DAILY_PER_USER', env.UPLOADS_DAILY_PER_USER, defaultSettings.uploadsDailyPerUser),
+    wrongTriesPerPhoneClient: positiveNumber('WRONG_TRIES_PER_PHONE_CLIENT', env.WRONG_TRIES_PER_PHONE_CLIENT, defaultSettings.wrongTriesPerPhoneClient),
+    wrongTriesPerPhone: positiveNumber('WRONG_TRIES_PER_PHONE', env.WRONG_TRIES_PER_PHONE, defaultSettings.wrongTriesPerPhone),
+    wrongTriesPerClient: positiveNumber('WRONG_TRIES_PER_CLIENT', env.WRONG_TRIES_PER_CLIENT, defaultSettings.wrongTriesPerClient),
+    devOrigins: [...defaultSettings.devOrigins, ...origins('DEV_ORIGINS', env.DEV_ORIGINS)],
     devRoutes: env.DEV_ROUTES === '1',
     bulkSeed: env.BULK_SEED === '1',
     wxAppId: text(env.WX_APPID, defaultSettings.wxAppId),

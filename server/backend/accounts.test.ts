@@ -333,14 +333,15 @@ describe('weChat sign-in', () => {
 
   it('miniLogin2 creates a user with the inviter and profile, then finds it again', async () => {
     t = await testApp()
-    const first = await miniLogin2({ code: wechatLoginCode(t.app, 'o_new_user'), ref_id: 1, nickname: '微信小禾', portrait: 'https://wx.example.com/head.png' })
+    const avatar = `${t.app.settings.publicBase}/img/static/images/app/wxavatar.png`
+    const first = await miniLogin2({ code: wechatLoginCode(t.app, 'o_new_user'), ref_id: 1, nickname: '微信小禾', portrait: avatar })
     expect(first.body).toMatchObject({
       code: 1,
       result: 'ok',
       message: { minlogin: { openid: 'o_new_user', session_key: expect.any(String) }, api_token: expect.any(String) },
     })
     const user = (await t.call('GET', '/api/v1/app/user', { token: first.body.message.api_token })).body.data
-    expect(user).toMatchObject({ nickname: '微信小禾', portrait: 'https://wx.example.com/head.png', referId: 1, cellphone: '' })
+    expect(user).toMatchObject({ nickname: '微信小禾', portrait: avatar, referId: 1, cellphone: '' })
 
     const again = await miniLogin2({ code: wechatLoginCode(t.app, 'o_new_user'), ref_id: 2, nickname: '改名' }, 'o_new_user')
     const same = (await t.call('GET', '/api/v1/app/user', { token: again.body.message.api_token })).body.data
@@ -357,6 +358,18 @@ describe('weChat sign-in', () => {
     const { body } = await miniLogin2({ code: wechatLoginCode(t.app, 'o_other'), ref_id, portrait: 'javascript:x' })
     const user = (await t.call('GET', '/api/v1/app/user', { token: body.message.api_token })).body.data
     expect(user).toMatchObject({ referId: null, portrait: '' })
+  })
+
+  it.each([
+    'https://wx.example.com/head.png',
+    'http://127.0.0.1:8360/img/static/images/app/wxavatar.png?x=https://evil.example',
+    'http://127.0.0.1:8360/uploads/0123456789abcdef0123456789abcdef.png',
+    'http://127.0.0.1:8360.evil.example/img/static/images/app/wxavatar.png',
+    'javascript:alert(1)',
+  ])('miniLogin2 keeps no portrait at %s, only the simulated WeChat\'s own', async (portrait) => {
+    t = await testApp({ publicBase: 'http://127.0.0.1:8360' })
+    const { body } = await miniLogin2({ code: wechatLoginCode(t.app, 'o_portrait'), portrait })
+    expect((await t.call('GET', '/api/v1/app/user', { token: body.message.api_token })).body.data.portrait).toBe('')
   })
 
   it('appMiniLogin signs the linked account in, and a code works once', async () => {
@@ -452,6 +465,69 @@ describe('guessing limits', () => {
     const reset = await t.smsCode(SECOND_PHONE, '3')
     expect((await t.call('POST', '/api/v1/app/checkphonecode', { payload: { phone: SECOND_PHONE, code: reset } })).body).toMatchObject(TOO_MANY)
     expect((await t.call('POST', '/api/v1/app/appReSetPwd', { payload: { phone: SECOND_PHONE, code: reset, password: 'new456' } })).body).toMatchObject(TOO_MANY)
+  })
+
+  /** A try from a client address of its own, as another phone or computer would make it. */
+  const tryFrom = (client: string, url: string, payload: object) => t.app.inject({
+    method: 'POST',
+    url: `/api/v1/app/${url}`,
+    remoteAddress: client,
+    headers: { 'apply-secret': t.app.settings.appSecret },
+    payload: { area: '86', ...payload },
+  }).then(res => res.json())
+  const passwordFrom = (client: string, password: string, phone = TEST_PHONE) => tryFrom(client, 'appPasswordLogin', { phone, password })
+  const OWNER = '127.0.0.1'
+
+  it('a stranger\'s wrong tries lock the phone for the stranger, not for the owner\'s own device', async () => {
+    t = await testApp()
+    for (let i = 0; i < 5; i++)
+      expect(await passwordFrom('10.0.0.66', `wrong${i}x`)).toMatchObject({ message: '账号或密码错误' })
+    expect(await passwordFrom('10.0.0.66', PASSWORD)).toMatchObject(TOO_MANY)
+    expect(await passwordFrom(OWNER, PASSWORD)).toMatchObject({ result: 'ok' })
+    // the stranger is held for that phone only
+    expect(await passwordFrom('10.0.0.66', PASSWORD, SECOND_PHONE)).toMatchObject({ result: 'ok' })
+  })
+
+  it('many clients guessing one phone lock it for every client but those it signed in from, for 15 minutes', async () => {
+    t = await testApp({ wrongTriesPerPhone: 12 })
+    expect(await passwordFrom(OWNER, PASSWORD)).toMatchObject({ result: 'ok' })
+    for (let i = 0; i < 12; i++)
+      expect(await passwordFrom(`10.0.1.${i}`, 'wrong1x')).toMatchObject({ message: '账号或密码错误' })
+    expect(await passwordFrom('10.0.2.1', PASSWORD)).toMatchObject(TOO_MANY)
+    expect(await tryFrom('10.0.2.1', 'checkphonecode', { phone: TEST_PHONE, code: '1234' })).toMatchObject(TOO_MANY)
+    expect(await passwordFrom(OWNER, PASSWORD)).toMatchObject({ result: 'ok' })
+    // the owner's device is still held by its own wrong tries
+    for (let i = 0; i < 5; i++)
+      await passwordFrom(OWNER, 'wrong2x')
+    expect(await passwordFrom(OWNER, PASSWORD)).toMatchObject(TOO_MANY)
+
+    t.clock.now += 15 * 60_000
+    expect(await passwordFrom('10.0.2.1', PASSWORD)).toMatchObject({ result: 'ok' })
+  })
+
+  it.each([
+    { kind: 'passwords', wrong: (client: string, phone: string) => passwordFrom(client, 'wrong1x', phone) },
+    { kind: 'SMS codes', wrong: (client: string, phone: string) => tryFrom(client, 'appPhoneLogin', { phone, code: '0000' }) },
+  ])('one client trying wrong $kind across phones is held for every phone for 15 minutes', async ({ wrong }) => {
+    t = await testApp({ wrongTriesPerClient: 8 })
+    const phones = Array.from({ length: 8 }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
+    for (const phone of phones.slice(0, 7))
+      expect((await wrong('10.0.0.9', phone)).result).toBe('fail')
+    // a right sign-in to an account of its own does not wipe what it tried on others
+    expect(await passwordFrom('10.0.0.9', PASSWORD, SECOND_PHONE)).toMatchObject({ result: 'ok' })
+    expect((await wrong('10.0.0.9', phones[7])).result).toBe('fail')
+    expect(await passwordFrom('10.0.0.9', PASSWORD)).toMatchObject(TOO_MANY)
+    expect(await passwordFrom('10.0.0.10', PASSWORD)).toMatchObject({ result: 'ok' })
+
+    t.clock.now += 15 * 60_000
+    expect(await passwordFrom('10.0.0.9', PASSWORD)).toMatchObject({ result: 'ok' })
+  })
+
+  it('by default a client address may try 20 wrong passwords across phones in 15 minutes', async () => {
+    t = await testApp()
+    for (let i = 0; i < 20; i++)
+      expect(await passwordFrom('10.0.0.9', 'wrong1x', `1370000${String(i).padStart(4, '0')}`)).toMatchObject({ message: '账号或密码错误' })
+    expect(await passwordFrom('10.0.0.9', PASSWORD)).toMatchObject(TOO_MANY)
   })
 
   it('sends one phone at most 10 codes a day, China\'s day', async () => {

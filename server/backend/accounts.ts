@@ -3,7 +3,7 @@ import type { SmsPurpose } from '../repositories/sms.ts'
 import type { UserRow } from '../repositories/users.ts'
 import { envelope, refuse } from '../lib/envelope.ts'
 import { hashPassword, verifyPassword } from '../lib/password.ts'
-import { PASSWORD, PHONE, SMS_CODE, WEB_URL } from '../lib/patterns.ts'
+import { PASSWORD, PHONE, SMS_CODE } from '../lib/patterns.ts'
 import { userRecord } from '../repositories/users.ts'
 import { currentUser, needUser } from './auth.ts'
 import { UPLOAD_NAME } from './upload.ts'
@@ -53,15 +53,15 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   const signedIn = (user: UserRow) => envelope({ code: 1, message: { api_token: tokens.issue(user.id) } })
 
   /**
-   * Checks an SMS code of a phone; a wrong one counts towards the phone's lock. `consume` makes a right code
-   * single-use.
+   * Checks an SMS code of a phone; a wrong one counts towards the locks of the phone and of the client asking.
+   * `consume` makes a right code single-use.
    */
-  function rightCode(phone: string, purpose: SmsPurpose, code: string, consume: boolean): boolean {
+  function rightCode(phone: string, client: string, purpose: SmsPurpose, code: string, consume: boolean): boolean {
     if (SMS_CODE.test(code) && sms.check(phone, purpose, code, consume)) {
-      guesses.succeed(phone)
+      guesses.succeed(phone, client)
       return true
     }
-    guesses.fail(phone)
+    guesses.fail(phone, client)
     return false
   }
 
@@ -97,19 +97,19 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const { phone, password } = req.body
     if (!PHONE.test(phone))
       return refuse(MSG.badPhone)
-    if (guesses.isLocked(phone))
+    if (guesses.isLocked(phone, req.ip))
       return refuse(MSG.tooManyTries)
     const user = users.findByPhone(phone)
     const right = user?.password_hash && user.password_salt
       && await verifyPassword(password, { hash: user.password_hash, salt: user.password_salt })
     // the hashing took a while: a lock set meanwhile by other tries holds for this one too
-    if (guesses.isLocked(phone))
+    if (guesses.isLocked(phone, req.ip))
       return refuse(MSG.tooManyTries)
     if (!right || !user) {
-      guesses.fail(phone)
+      guesses.fail(phone, req.ip)
       return refuse(MSG.wrongLogin)
     }
-    guesses.succeed(phone)
+    guesses.succeed(phone, req.ip)
     return signedIn(user)
   })
 
@@ -117,9 +117,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const { phone, code } = req.body
     if (!PHONE.test(phone))
       return refuse(MSG.badPhone)
-    if (guesses.isLocked(phone))
+    if (guesses.isLocked(phone, req.ip))
       return refuse(MSG.tooManyTries)
-    if (!rightCode(phone, 'login', code, true))
+    if (!rightCode(phone, req.ip, 'login', code, true))
       return refuse(MSG.badCode)
     const user = users.findByPhone(phone)
     return user ? signedIn(user) : refuse(MSG.notRegistered)
@@ -133,9 +133,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       return refuse(MSG.registered)
     if (!PASSWORD.test(password))
       return refuse(MSG.badPassword)
-    if (guesses.isLocked(phone))
+    if (guesses.isLocked(phone, req.ip))
       return refuse(MSG.tooManyTries)
-    if (!rightCode(phone, 'register', code, false))
+    if (!rightCode(phone, req.ip, 'register', code, false))
       return refuse(MSG.badCode)
     const hash = await hashPassword(password)
     // checked again after the hashing wait: another request may have registered the phone meanwhile
@@ -154,9 +154,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       return refuse(MSG.badPhone)
     if (!users.findByPhone(phone))
       return refuse(MSG.notRegistered)
-    if (guesses.isLocked(phone))
+    if (guesses.isLocked(phone, req.ip))
       return refuse(MSG.tooManyTries)
-    if (!rightCode(phone, 'reset', code, false))
+    if (!rightCode(phone, req.ip, 'reset', code, false))
       return refuse(MSG.badCode)
     return envelope({ code: 1, message: '验证成功' })
   })
@@ -170,9 +170,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       return refuse(MSG.notRegistered)
     if (!PASSWORD.test(password))
       return refuse(MSG.badPassword)
-    if (guesses.isLocked(phone))
+    if (guesses.isLocked(phone, req.ip))
       return refuse(MSG.tooManyTries)
-    if (!rightCode(phone, 'reset', code, true))
+    if (!rightCode(phone, req.ip, 'reset', code, true))
       return refuse(MSG.badCode)
     users.setPassword(user.id, await hashPassword(password))
     // whoever knew the old password is signed out
@@ -200,7 +200,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       user = users.create({
         openid: session.openid,
         nickname: String(body.nickname ?? '').trim().slice(0, NICKNAME_MAX),
-        portrait: WEB_URL.test(portrait) ? portrait : '',
+        // the profile the app hands over comes from the client: only WeChat's own portraits are kept
+        portrait: wechat.isAvatar(portrait) ? portrait : '',
         gender: [1, 2].includes(Number(body.gender)) ? Number(body.gender) : 0,
         referId: Number.isInteger(inviter) && users.findById(inviter) ? inviter : null,
         fromPartner: String(body.from_partner ?? '0').slice(0, 32),

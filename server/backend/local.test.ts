@@ -70,7 +70,7 @@ describe('llzbyAct', () => {
     expect(body.code).toBe(1)
     const url = new URL(body.message.app_url)
     expect(url.pathname).toBe('/partner/local/')
-    expect(url.hash).toMatch(new RegExp(`^#/pages/index/index\\?sid=${userId}&sign=[0-9a-f]{32}$`))
+    expect(url.hash).toMatch(new RegExp(`^#/pages/index/index\\?sid=${userId}&sign=[0-9a-f]{40}$`))
   })
 
   it('refuses another user\'s id and visitors', async () => {
@@ -110,6 +110,55 @@ describe('the partner\'s local-life web app', () => {
     expect((await t.app.inject({ url: `/partner/local/api/orders?${qs}` })).json().code).toBe(0)
     const deal = await someDeal()
     const placed = await t.app.inject({ method: 'POST', url: '/partner/local/api/orders', payload: { id: deal.product_id, sid: userId, sign: proof } })
+    expect(placed.json().code).toBe(0)
+  })
+
+  it('a proof ends with the lifetime of a session', async () => {
+    const sign = await signOf()
+    const list = () => t.app.inject({ url: `/partner/local/api/orders?sid=${userId}&sign=${sign}` }).then(res => res.json().code)
+    expect(await list()).toBe(1)
+    const start = t.clock.now
+    try {
+      t.clock.now += t.app.settings.tokenTtlHours * 3600_000 - 1000
+      expect(await list()).toBe(1)
+      t.clock.now += 1000
+      expect(await list()).toBe(0)
+    }
+    finally {
+      t.clock.now = start
+    }
+  })
+
+  it('a proof ends with the user\'s sessions, as on a password reset, and a fresh one then works', async () => {
+    const phone = LOCAL_USERS[2].phone
+    const own = await t.login(phone, PASSWORD)
+    const id = (await t.call('GET', '/api/v1/app/user', { token: own })).body.data.id
+    const proofOf = async (session: string) =>
+      /sign=([0-9a-f]+)/.exec((await t.call('GET', '/api/v1/app/llzbyAct', { token: session })).body.message.app_url)![1]
+    const old = await proofOf(own)
+    const deal = await someDeal()
+    const place = (sign: string) => t.app.inject({ method: 'POST', url: '/partner/local/api/orders', payload: { id: deal.product_id, sid: id, sign } })
+      .then(res => res.json().code)
+    expect(await place(old)).toBe(1)
+
+    t.clock.now += 61_000
+    const code = await t.smsCode(phone, '3')
+    expect((await t.call('POST', '/api/v1/app/appReSetPwd', { payload: { phone, code, password: PASSWORD } })).body.result).toBe('ok')
+    expect(await place(old)).toBe(0)
+    expect((await t.app.inject({ url: `/partner/local/pages/periphery/detail?id=${deal.product_id}&sid=${id}&sign=${old}` })).body)
+      .toContain('请在禾栖生活登录后购买')
+    expect(await place(await proofOf(await t.login(phone, PASSWORD)))).toBe(1)
+  })
+
+  it('a deleted user\'s proof places no order', async () => {
+    const phone = LOCAL_USERS[3].phone
+    const own = await t.login(phone, PASSWORD)
+    const id = (await t.call('GET', '/api/v1/app/user', { token: own })).body.data.id
+    const sign = /sign=([0-9a-f]+)/.exec((await t.call('GET', '/api/v1/app/llzbyAct', { token: own })).body.message.app_url)![1]
+    expect((await t.call('POST', '/api/v1/app/deleteUser', { token: own })).body.result).toBe('ok')
+    const deal = await someDeal()
+    const placed = await t.app.inject({ method: 'POST', url: '/partner/local/api/orders', payload: { id: deal.product_id, sid: id, sign } })
+    expect(placed.statusCode).toBe(200)
     expect(placed.json().code).toBe(0)
   })
 

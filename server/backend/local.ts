@@ -18,7 +18,7 @@ function whole(text: unknown, fallback: number, max: number) {
 
 /** Local life under /api/v1: the partner's cities and deals (kept under /waimai) and its web app address (under /app). */
 export const localRoutes: FastifyPluginAsync = async (app) => {
-  const { local, users } = app.repos
+  const { local, users, partnerProofs } = app.repos
   const base = app.settings.publicBase
 
   // partner orders are paid through WeChat Pay; its notification marks them paid
@@ -54,7 +54,7 @@ export const localRoutes: FastifyPluginAsync = async (app) => {
       return refuse('只能获取自己的本地生活链接')
     return envelope({
       code: 1,
-      message: { app_url: `${base}/partner/local/#/pages/index/index?sid=${user.id}&sign=${local.signSid(user.id)}` },
+      message: { app_url: `${base}/partner/local/#/pages/index/index?sid=${user.id}&sign=${partnerProofs.issue(user.id)}` },
     })
   })
 

@@ -74,6 +74,18 @@ describe('avatar upload', () => {
     expect((await upload(form(picture), token)).json().result).toBe('ok')
   })
 
+  it('keeps the daily cap when uploads come side by side, and a refused file takes no slot', async () => {
+    t = await testApp()
+    const token = await t.login()
+    const picture = await png()
+    expect((await upload(form(Buffer.from('not a picture')), token)).json().result).toBe('fail')
+    const replies = await Promise.all(Array.from({ length: 25 }, () => upload(form(picture), token)))
+    const results = replies.map(res => res.json())
+    expect(results.filter(body => body.result === 'ok')).toHaveLength(10)
+    expect(results.filter(body => body.message === '今日上传次数已达上限，请明天再试')).toHaveLength(15)
+    expect(t.app.repos.uploads.countToday(1)).toBe(10)
+  })
+
   it.each([
     { name: 'a text file named .png', body: Buffer.from('hello'), message: '只能上传 png、jpg、gif 或 webp 图片' },
     { name: 'an SVG picture', body: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), message: '只能上传 png、jpg、gif 或 webp 图片' },

@@ -24,12 +24,15 @@ export const UPLOAD_NAME = /^[\da-f]{32}\.(png|jpg|gif|webp)$/
 export const uploadRoutes: FastifyPluginAsync<{ uploadDir: string }> = async (app, { uploadDir }) => {
   await app.register(multipart, { limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 10 } })
 
+  const dailyCapReached = () => refuse('今日上传次数已达上限，请明天再试')
+
   app.post('/uploaduserhead', { preHandler: needUser }, async (req) => {
     const user = currentUser(req)
     if (!req.isMultipart())
       return refuse('请选择要上传的图片')
+    // refused before the file is read; the slot itself is taken once the file is known to be a picture
     if (app.repos.uploads.countToday(user.id) >= app.settings.uploadsDailyPerUser)
-      return refuse('今日上传次数已达上限，请明天再试')
+      return dailyCapReached()
     let body: Buffer | undefined
     try {
       const part = await req.file()
@@ -47,8 +50,15 @@ export const uploadRoutes: FastifyPluginAsync<{ uploadDir: string }> = async (ap
     if (!ext)
       return refuse('只能上传 png、jpg、gif 或 webp 图片')
     const name = `${randomBytes(16).toString('hex')}.${ext}`
-    await writeFile(join(uploadDir, name), body)
-    app.repos.uploads.record(name, user.id, body.length)
+    if (!app.repos.uploads.take(name, user.id, body.length, app.settings.uploadsDailyPerUser))
+      return dailyCapReached()
+    try {
+      await writeFile(join(uploadDir, name), body)
+    }
+    catch (err) {
+      app.repos.uploads.release(name)
+      throw err
+    }
     return envelope({ code: 1, message: '上传成功', data: { file_path: { file_path: `${app.settings.publicBase}/uploads/${name}` } } })
   })
 }

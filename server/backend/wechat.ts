@@ -8,5 +8,7 @@ import type { FastifyInstance } from 'fastify'
 export function wechatSessions(app: FastifyInstance) {
   return {
     exchange: (code: unknown): { openid: string, session_key: string } | undefined => app.wxsim?.exchange(code),
+    /** Whether an address is a portrait WeChat gave its user; a new user keeps no other address. */
+    isAvatar: (address: string): boolean => app.wxsim?.isAvatar(address) ?? false,
   }
 }

@@ -471,6 +471,27 @@ export const migrations: string[] = [
   ALTER TABLE movie_orders ADD COLUMN client TEXT NOT NULL DEFAULT '';
   CREATE INDEX movie_orders_unpaid_client ON movie_orders (state, client);
   `,
+  /* 11: sign-in limits per client address, the addresses a phone signed in from, and a count that ends a user's proofs */ `
+  ALTER TABLE sign_in_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sign_in_failures_client ON sign_in_failures(client, failed_at);
+
+  -- a client held for one phone, or for every phone when phone is ''; sign_in_locks holds a phone for every client
+  CREATE TABLE sign_in_client_locks (
+    client TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    locked_until INTEGER NOT NULL,
+    PRIMARY KEY (client, phone)
+  );
+
+  CREATE TABLE sign_in_known_clients (
+    phone TEXT NOT NULL,
+    client TEXT NOT NULL,
+    signed_in_at INTEGER NOT NULL,
+    PRIMARY KEY (phone, client)
+  );
+
+  ALTER TABLE users ADD COLUMN session_epoch INTEGER NOT NULL DEFAULT 0;
+  `,
 ]
 
 /** The step (1-based) that creates `table`; seed rows are tied to it. */

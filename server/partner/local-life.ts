@@ -133,13 +133,13 @@ else deals()
 }
 
 function detailPage(app: FastifyInstance, query: Record<string, string | undefined>): string {
-  const { local } = app.repos
+  const { local, partnerProofs } = app.repos
   const deal = /^\d{1,9}$/.test(query.id ?? '') ? local.deal(Number(query.id)) : undefined
   if (!deal)
     return mobilePage({ title: '团购详情', body: '<h1>团购详情</h1><div class="card muted">该团购不存在或已下架</div>' })
   const sid = Number(query.sid)
   const sign = query.sign ?? ''
-  const buyer = local.checkSid(sid, sign)
+  const buyer = partnerProofs.check(sid, sign)
   const orderUrl = buyer ? orderListUrl(app.settings.publicBase, sid, sign) : ''
   return mobilePage({
     title: '团购详情',
@@ -189,10 +189,10 @@ export function localLifePages(app: FastifyInstance): FastifyPluginAsync {
 
 /** The web app's own JSON operations, under `/partner/local/api`. */
 export const localLifeApi: FastifyPluginAsync = async (app) => {
-  const { local } = app.repos
+  const { local, partnerProofs } = app.repos
   const buyer = (sid: unknown, sign: unknown) => {
     const id = Number(sid)
-    return typeof sign === 'string' && local.checkSid(id, sign) ? id : undefined
+    return typeof sign === 'string' && partnerProofs.check(id, sign) ? id : undefined
   }
 
   app.get('/deals', async () => ({

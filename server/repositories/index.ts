@@ -7,6 +7,7 @@ import { homeRepository } from './home.ts'
 import { localRepository } from './local.ts'
 import { movieOrdersRepository } from './movie-orders.ts'
 import { movieRepository } from './movie.ts'
+import { partnerProofsRepository } from './partner-proofs.ts'
 import { promotionsRepository } from './promotions.ts'
 import { shopRepository } from './shop.ts'
 import { smsRepository } from './sms.ts'
@@ -23,12 +24,18 @@ export function createRepositories(db: Database.Database, settings: Settings) {
     home: homeRepository(db),
     promotions: promotionsRepository(db, settings.publicBase),
     earnings: earningsRepository(db, settings.now, `${settings.publicBase}/img`),
-    guesses: guessesRepository(db, settings.now),
+    guesses: guessesRepository(db, settings.now, {
+      perPhoneClient: settings.wrongTriesPerPhoneClient,
+      perPhone: settings.wrongTriesPerPhone,
+      perClient: settings.wrongTriesPerClient,
+    }),
     uploads: uploadsRepository(db, settings.now),
     shop: shopRepository(db, settings.now, settings.publicBase),
     movie: movieRepository(db, settings.now),
     movieOrders: movieOrdersRepository(db, settings.now, settings.movieHoldSeconds * 1000),
     local: localRepository(db, settings.now),
+    // a proof lives as long as a session would
+    partnerProofs: partnerProofsRepository(db, settings.now, settings.tokenTtlHours * 3600_000),
   }
 }
 

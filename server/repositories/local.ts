@@ -1,6 +1,5 @@
 import type Database from 'better-sqlite3'
-import { Buffer } from 'node:buffer'
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { randomInt } from 'node:crypto'
 import { chinaDateTime, chinaDigits } from '../lib/dates.ts'
 import { yuan } from './users.ts'
 
@@ -63,7 +62,7 @@ export function partnerOrderRecord(o: PartnerOrderRow) {
 
 export interface DealQuery { city: string, sort: DealSort, lat?: number, lng?: number, page: number, pageSize: number }
 
-/** The partner's local-life service: cities, deals, orders, and the key that vouches for a user id in its addresses. */
+/** The partner's local-life service: cities, deals and orders. */
 export function localRepository(db: Database.Database, now: () => number) {
   const cities = db.prepare<[], string>('SELECT city FROM local_cities ORDER BY sort, id').pluck()
   const allDeals = db.prepare<[string, string], DealRow>('SELECT * FROM local_deals WHERE (? = \'\' OR city = ?)')
@@ -74,15 +73,6 @@ export function localRepository(db: Database.Database, now: () => number) {
   const ordersOf = db.prepare<[number], PartnerOrderRow>('SELECT * FROM partner_orders WHERE user_id = ? ORDER BY created_at DESC, order_no DESC')
   const setPaid = db.prepare(`UPDATE partner_orders SET status = 'paid', paid_at = @paidAt, transaction_id = @transactionId
     WHERE order_no = @orderNo AND status = 'unpaid'`)
-  const keyOf = db.prepare<[string], string>('SELECT secret FROM partner_keys WHERE name = ?').pluck()
-  const addKey = db.prepare('INSERT OR IGNORE INTO partner_keys (name, secret) VALUES (?, ?)')
-
-  // the key is made once per database and never leaves the server
-  function secret(): string {
-    addKey.run('sid', randomBytes(32).toString('hex'))
-    return keyOf.get('sid')!
-  }
-  const signOf = (sid: number) => createHmac('sha256', secret()).update(`sid:${sid}`).digest('hex').slice(0, 32)
 
   const orders = {
     find: (orderNo: string) => orderByNo.get(orderNo),
@@ -114,12 +104,5 @@ export function localRepository(db: Database.Database, now: () => number) {
       return { data: rows.slice((page - 1) * pageSize, page * pageSize), total: rows.length }
     },
     orders,
-    /** the proof, carried in the partner's addresses, that the back end issued them for this user id */
-    signSid: signOf,
-    checkSid(sid: number, sign: string): boolean {
-      const want = Buffer.from(signOf(sid))
-      const got = Buffer.from(sign)
-      return Number.isSafeInteger(sid) && sid > 0 && got.length === want.length && timingSafeEqual(got, want)
-    },
   }
 }

@@ -8,7 +8,9 @@ export function tokensRepository(db: Database.Database, now: () => number, ttlHo
   const insert = db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
   const find = db.prepare<[string, number], number>('SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?').pluck()
   const purge = db.prepare('DELETE FROM tokens WHERE expires_at <= ?')
-  const revokeAll = db.prepare('DELETE FROM tokens WHERE user_id = ?')
+  const deleteAll = db.prepare('DELETE FROM tokens WHERE user_id = ?')
+  // the partner's proofs of the user carry this count, and end with it
+  const nextEpoch = db.prepare('UPDATE users SET session_epoch = session_epoch + 1 WHERE id = ?')
   // every sign-in passes here: the friends list shows it as the friend's last authorisation
   const signedInAt = db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?')
 
@@ -22,6 +24,10 @@ export function tokensRepository(db: Database.Database, now: () => number, ttlHo
     },
     /** The user id of a live token, or undefined. */
     userOf: (token: string): number | undefined => find.get(digest(token), now()),
-    revokeAll: (userId: number) => { revokeAll.run(userId) },
+    /** Ends every session of the user, and the partner's proofs issued for them. */
+    revokeAll: db.transaction((userId: number): void => {
+      deleteAll.run(userId)
+      nextEpoch.run(userId)
+    }),
   }
 }

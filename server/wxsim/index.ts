@@ -20,6 +20,8 @@ const OPENID = /^[\w-]{1,64}$/
 export function createSimulatedWechat(app: FastifyInstance, keys: PaymentKeys & { platformPrivate: KeyObject }) {
   const codes = new Map<string, { openid: string, expiresAt: number }>()
   const now = () => app.settings.now()
+  // the portrait the simulated WeChat gives its users, drawn by this server's image server
+  const avatars = new Set([`${app.settings.publicBase}/img/static/images/app/wxavatar.png`])
 
   function forget() {
     for (const [code, { expiresAt }] of codes) {
@@ -53,6 +55,9 @@ export function createSimulatedWechat(app: FastifyInstance, keys: PaymentKeys & 
     },
 
     ...pay,
+
+    /** Whether an address is one of the portraits this WeChat gives its users. */
+    isAvatar: (address: string): boolean => avatars.has(address),
   }
 }
 

@@ -45,12 +45,27 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 
 const sanitizeOnce = (html: string) => purifier.sanitize(html, { FORBID_TAGS, ADD_ATTR: ['target'] })
 
+/**
+ * The body without its style elements, taken out before the sanitiser parses it: parsed into a document, even
+ * an inert one, each would meet the page's content security policy and be refused with an error in the log. A
+ * template's content is parsed without styles being applied. The sanitiser still judges what is left.
+ */
+function withoutStyleElements(html: string): string {
+  const template = document.createElement('template')
+  template.innerHTML = html
+  const styles = template.content.querySelectorAll('style')
+  if (styles.length === 0)
+    return html
+  styles.forEach(style => style.remove())
+  return template.innerHTML
+}
+
 /** An announcement body from the server as HTML that can run no script and carries no event handlers. */
 export function sanitizeAnnoHtml(html: unknown): string {
   if (typeof html !== 'string' || !html)
     return ''
   // what a pass lifts out of a removed element is looked at again, until nothing changes
-  let clean = sanitizeOnce(html)
+  let clean = sanitizeOnce(withoutStyleElements(html))
   for (let pass = 0; pass < 3; pass++) {
     const again = sanitizeOnce(clean)
     if (again === clean)
