@@ -65,3 +65,36 @@ test.describe('text grows with the browser\'s zoom, and nothing is cut or covere
     })
   }
 })
+
+// the goods list's names are 30 units: 15 px on a 375 px phone
+const goodsName = (page: Page) => page.locator('.gitem__name').first()
+const fontSize = (page: Page) => goodsName(page).evaluate(el => Number.parseFloat(getComputedStyle(el).fontSize))
+
+test.describe('text keeps the look of a 375 px phone\'s at 100 %, and follows the reader\'s text size', () => {
+  for (const { width, px } of [
+    // narrower phones keep the 375 px phone's text rather than shrink it
+    { width: 320, px: 15 },
+    { width: 375, px: 15 },
+    // wider phones scale text with the layout, as they always have
+    { width: 430, px: 30 * 430 / 750 },
+  ]) {
+    test(`${width} px wide, a goods name is ${px.toFixed(1)} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 700 })
+      await openApp(page, '/pages/goods/goods')
+      await expect(goodsName(page)).toBeVisible()
+      expect(await fontSize(page)).toBeCloseTo(px, 1)
+    })
+  }
+
+  test('a root font of 24 px (150 % text) makes the goods list\'s text half as large again, and nothing is cut or covered', async ({ page }) => {
+    await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '24px'
+    }))
+    await openApp(page, '/pages/goods/goods')
+    await expect(goodsName(page)).toBeVisible()
+    expect(await fontSize(page)).toBeCloseTo(22.5, 1)
+    await page.screenshot({ path: test.info().outputPath('text-150.png') })
+    expect.soft(await layoutProblems(page)).toEqual([])
+    expect.soft(await unreadableWhileScrolling(page)).toEqual([])
+  })
+})

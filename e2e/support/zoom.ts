@@ -33,7 +33,7 @@ export async function textSizes(page: Page): Promise<TextSize[]> {
     .filter(el => el instanceof HTMLElement && el.getClientRects().length > 0
       && Array.from(el.childNodes).some(n => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()))
     .map(el => ({
-      key: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${Array.from(el.childNodes).filter(n => n.nodeType === Node.TEXT_NODE).map(n => n.textContent!.trim()).join('').slice(0, 24)}"`,
+      key: `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${Array.from(el.childNodes).filter(n => n.nodeType === Node.TEXT_NODE).map(n => n.textContent!.trim()).join('').slice(0, 24)}"`,
       size: Number.parseFloat(getComputedStyle(el).fontSize),
     })))
 }
@@ -61,10 +61,11 @@ export function sharedTexts(before: TextSize[], after: TextSize[]): number {
 }
 
 /**
- * What a person cannot read while scrolling through the page from top to bottom: text spilling out of its
- * own box (its box too narrow or too low for it), text lying on other text, and text drawn in the colour of
- * what lies behind it (found in a picture of the screen taken with every text made transparent). Bars pinned
- * over the page are left out of the overlap, as content scrolls under them on purpose.
+ * What a person cannot read or reach while scrolling each part of the page from top to bottom: text
+ * needing more room than its box gives it, text cut off by a box around it, text lying on other text,
+ * text that cannot be seen where it lies or is drawn in the colour of what lies behind it (found by
+ * pictures of the screen with and without the text), the text of a fixed bar beyond the window, and
+ * fields or buttons past its side. Content scrolling under a pinned bar is hidden on purpose and passes.
  */
 export async function unreadableWhileScrolling(page: Page): Promise<string[]> {
   const problems = new Set<string>()
@@ -104,7 +105,7 @@ export async function unreadableWhileScrolling(page: Page): Promise<string[]> {
 function spilledText(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = []
-    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`
+    const name = (el: Element) => `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
       const own = Array.from(el.childNodes).some(n => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
       const style = getComputedStyle(el)
@@ -124,12 +125,15 @@ function spilledText(page: Page): Promise<string[]> {
       const box = el.getBoundingClientRect()
       if (box.width === 0 || (box.left > -1 && box.right < window.innerWidth + 1))
         continue
-      let moving = false
-      for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      // inside a row that scrolls sideways, or a track that moves inside a clipping box (a carousel)
+      let sliding = false
+      let moved = getComputedStyle(el).transform !== 'none'
+      for (let p = el.parentElement; p && p !== document.body && !sliding; p = p.parentElement) {
         const style = getComputedStyle(p)
-        moving ||= /auto|scroll/.test(style.overflowX) || style.transform !== 'none'
+        sliding = /auto|scroll/.test(style.overflowX) || (moved && style.overflowX !== 'visible')
+        moved ||= style.transform !== 'none'
       }
-      if (!moving)
+      if (!sliding)
         found.push(`control beyond the side of the window: ${name(el)} spans ${Math.round(box.left)}–${Math.round(box.right)}`)
     }
     return found
@@ -158,7 +162,7 @@ function linesInWindow(page: Page): Promise<Line[]> {
   return page.evaluate(() => {
     const all = Array.from(document.querySelectorAll('body *'))
     const index = new Map(all.map((el, i) => [el, i]))
-    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`
+    const name = (el: Element) => `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`
     const pinned = (el: Element) => {
       for (let p: Element | null = el; p; p = p.parentElement) {
         if (/fixed|sticky/.test(getComputedStyle(p).position))
@@ -184,9 +188,11 @@ function linesInWindow(page: Page): Promise<Line[]> {
         // a box that scrolls, shortens its text with an ellipsis, or holds a moving track (a carousel)
         // hides the rest of a line on purpose; any other box that clips a line cuts it
         let meant = false
+        let moved = false
         for (let p: Element | null = el; p && p !== document.body; p = p.parentElement) {
           const style = getComputedStyle(p)
-          meant ||= /auto|scroll/.test(style.overflowX + style.overflowY) || style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none' || (p !== el && style.transform !== 'none')
+          meant ||= /auto|scroll/.test(style.overflowX + style.overflowY) || style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none' || moved
+          moved ||= style.transform !== 'none'
           if (style.overflow === 'visible')
             continue
           const clip = p.getBoundingClientRect()
@@ -251,7 +257,7 @@ async function invisibleText(page: Page, lines: Line[]): Promise<string[]> {
   const shot = await page.screenshot({ animations: 'disabled' })
   const hidden = await page.addStyleTag({ content: '* { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; text-decoration-color: transparent !important; }' })
   const bare = await page.screenshot({ animations: 'disabled' })
-  await hidden.evaluate(el => el.remove())
+  await hidden.evaluate(el => (el as Element).remove())
   return page.evaluate(async ({ pngs, lines }) => {
     const pixels = await Promise.all(pngs.map(async (png) => {
       const img = new Image()
