@@ -22,6 +22,7 @@ const SCREENS: Screen[] = [
   { name: 'goods list', route: () => '/pages/goods/goods', shows: '瑞幸咖啡20元代金券' },
   { name: 'goods detail', route: () => '/pages/goods/gdetail?id=1', shows: '去下单' },
   { name: 'login', route: () => '/pages/public/login', shows: '忘记密码' },
+  { name: 'registration', route: () => '/pages/public/register', shows: '发送验证码' },
   { name: 'user centre', route: () => '/pages/mine/mine', signedIn: true, shows: '禾栖团长' },
   { name: 'wallet', route: () => '/pages/mine/wallet', signedIn: true, shows: '额外奖励佣金' },
   { name: 'movie home', route: () => '/movie/pages/movie/cinemas', shows: '购票' },
