@@ -44,7 +44,9 @@ export default defineConfig(({ mode }) => {
           },
         },
         {
-          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+          // the server runs in a zone far from China's, so that a time or a day taken from the process's own
+          // zone rather than China's shows
+          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], env: { TZ: 'America/Los_Angeles' } },
         },
       ],
     },

@@ -105,4 +105,35 @@ test.describe('user centre', () => {
     await openApp(page, '/pages/mine/mine?isshow=1')
     await expect(page.getByRole('dialog', { name: '联系客服' })).toBeVisible()
   })
+
+  test('the debug page reads "暂无邀请人ID" for no inviter and refuses a token no request can carry', async ({ page }) => {
+    await signInToMine(page, LEADER)
+    await tapAvatar(page, 9)
+    await expect(page).toHaveURL(/#\/pages\/mine\/debug$/)
+    await expect(page.locator('.debug__row').filter({ hasText: 'referId' })).toHaveText('referId暂无邀请人ID')
+    for (let i = 0; i < 5; i++)
+      await page.locator('.debug__strip').click({ delay: 0 })
+    await page.getByLabel('设置新的token').fill('令牌abc')
+    await page.getByRole('button', { name: '确认' }).click()
+    await expectToast(page, 'token格式不正确')
+
+    // the token kept works on
+    await page.getByRole('button', { name: '返回' }).click()
+    await pullDown(page)
+    await expectToast(page, '刷新成功')
+    await expect(page.getByText('禾栖团长', { exact: true }).filter({ visible: true })).toBeVisible()
+  })
+
+  test('a stored token no request can carry signs the user out rather than making the app look offline', async ({ page }) => {
+    await signInToMine(page, '13900000305')
+    await page.evaluate(() => localStorage.setItem('heqiApplytoken', JSON.stringify('令牌abc')))
+    await page.reload()
+    await expectToast(page, '登录已过期，请重新登录')
+    await expect(page.getByText('立即登录,获取更多的优惠吧~')).toBeVisible()
+    await expect(page.getByText('网络连接失败')).toHaveCount(0)
+    // the pages a visitor may see load as ever
+    await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '禾栖优购' }).click()
+    await expect(page.locator('.page:visible').getByText(/¥|￥/).first()).toBeVisible()
+    await expect(page.getByText('网络不可用，请检查网络后重试')).toHaveCount(0)
+  })
 })

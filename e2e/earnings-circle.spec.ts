@@ -56,4 +56,23 @@ test.describe('friends circle', () => {
     await pullDown(page)
     await expectToast(page, '刷新成功')
   })
+
+  test('a tab opens at its top', async ({ page }) => {
+    await signInToMine(page, LEADER)
+    await page.getByRole('button', { name: '好友圈子' }).click()
+    await expect(page.locator('.quanzi__friend')).toHaveCount(12)
+    const scroller = page.locator('.page__scroll').filter({ visible: true }).last()
+    await scrollToEnd(page)
+    await expect.poll(() => scroller.evaluate(el => el.scrollTop)).toBeGreaterThan(100)
+
+    await topTab(page, '业绩').click()
+    const gold = ranks(page).first()
+    await expect(gold.getByRole('img', { name: '第1名' })).toBeVisible()
+    await expect.poll(() => scroller.evaluate(el => el.scrollTop)).toBe(0)
+    // the gold-medal row lies below the tabs, in sight
+    const tabs = await page.locator('.quanzi__tabs').boundingBox()
+    const row = await gold.boundingBox()
+    expect(row!.y).toBeGreaterThanOrEqual(tabs!.y + tabs!.height)
+    expect(row!.y + row!.height).toBeLessThanOrEqual(page.viewportSize()!.height)
+  })
 })

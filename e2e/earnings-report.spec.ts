@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
-import { LEADER, recordOperation, scrollToEnd, signInToMine } from './support/earnings'
+import { expectToast } from './support/app'
+import { chinaNow, LEADER, recordOperation, scrollToEnd, signInToMine } from './support/earnings'
 
 const rows = (page: Page) => page.locator('.yeji__row')
 // the list draws only the rows near the screen: how many it holds, drawn or not
@@ -94,5 +95,72 @@ test.describe('earnings report', () => {
     await page.getByRole('tab', { name: '按月统计' }).click()
     await expect(page.locator('.yeji__stat').first().locator('.yeji__day')).toHaveText(/^\d{4}-\d{2}$/)
     await expect(page.locator('.yeji__stat').first()).toContainText('获得佣金总额')
+  })
+
+  test('never shows a row twice, whatever the order of the tab taps', async ({ page }) => {
+    const { orders } = await openReport(page)
+    const end = page.getByText('没有更多了')
+    // the leader's 85 orders, 15 a page
+    const scroller = page.locator('.page__scroll').filter({ visible: true }).last()
+    for (const held of ['30', '45', '60', '75', '85']) {
+      // a finger leaves the end of the list and comes back to it
+      await scroller.evaluate(el => el.scrollBy({ top: -400 }))
+      await scrollToEnd(page)
+      await expect(rowsHeld(page)).toHaveAttribute('data-rows', held)
+    }
+    await expect(end).toBeVisible()
+
+    await page.getByRole('tab', { name: '按日统计' }).click()
+    await expect(page.locator('.yeji__stat').first()).toBeVisible()
+    await page.getByRole('tab', { name: '最近订单' }).click()
+    // each tab asked for the query again, the last page
+    await expect.poll(() => orders.map(o => `${o.get('tab')} ${o.get('page')}`).slice(-2)).toEqual(['1 6', '-1 6'])
+    await scrollToEnd(page)
+    await scroller.evaluate(el => el.scrollBy({ top: -400 }))
+    await scrollToEnd(page)
+    await expect(end).toBeVisible()
+    await expect(rowsHeld(page)).toHaveAttribute('data-rows', '85')
+    // the last rows drawn are the last orders, once each
+    const titles = await page.locator('.yeji__row').evaluateAll(rows => rows.map(r => `${r.getAttribute('aria-posinset')} ${r.textContent}`))
+    expect(new Set(titles.map(t => t.split(' ').slice(1).join(' '))).size).toBe(titles.length)
+    expect(titles.at(-1)).toMatch(/^85 /)
+  })
+
+  test('a platform chosen offline says so, and shows its own orders once the network is back', async ({ page }) => {
+    await openReport(page)
+    await expect(rowsHeld(page)).toHaveAttribute('data-rows', '15')
+    await page.context().setOffline(true)
+    await page.getByRole('tab', { name: '飞猪' }).click()
+    await expectToast(page, '网络连接失败')
+    await expect(page.getByText('网络不可用，请检查网络后重试')).toBeVisible()
+    await expect(rows(page)).toHaveCount(0)
+
+    await page.context().setOffline(false)
+    await expectTitles(page, /^飞猪/)
+    await expect(page.getByText('网络不可用，请检查网络后重试')).toBeHidden()
+  })
+
+  test('today\'s commission orders are dated by China\'s clock', async ({ page }) => {
+    await openReport(page)
+    await expect(rowsHeld(page)).toHaveAttribute('data-rows', '15')
+    const today = chinaNow().slice(0, 10)
+    const counted = Number(await page.locator('.yeji__summary div').nth(1).locator('strong').textContent())
+    const times = (await page.locator('.yeji__row-head span:first-child').allTextContents()).map(t => t.replace(' 创建', ''))
+    expect(counted).toBeGreaterThan(0)
+    // the newest come first: today's are the summary's, none later than now
+    expect(times.filter(t => t.startsWith(today))).toHaveLength(counted)
+    expect(times.every(t => t <= chinaNow())).toBe(true)
+  })
+
+  test('the filter\'s film picture reads the tab\'s name, 电影票', async ({ page }) => {
+    await openReport(page)
+    await page.getByRole('button', { name: '筛选' }).click()
+    const picture = page.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '电影票' }).locator('img')
+    await expect.poll(() => picture.evaluate(img => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    // the picture server draws the same picture as SVG text under the same name
+    const src = (await picture.getAttribute('src'))!.replace(/\.png$/, '.svg')
+    const drawn = await (await page.request.get(src)).text()
+    expect(drawn).toContain('>电影票<')
+    expect(drawn).not.toContain('猫眼电影')
   })
 })

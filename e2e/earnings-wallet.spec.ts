@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { expectToast, nativeCalls } from './support/app'
-import { pullDown, recordOperation, signInToMine, withdrawer } from './support/earnings'
+import { chinaNow, expectChinaTimeSince, pullDown, recordOperation, signInToMine, withdrawer } from './support/earnings'
 
 const balanceLine = (page: Page) => page.locator('.wallet__balance').filter({ visible: true })
 const amountField = (page: Page) => page.getByPlaceholder('请输入提现金额')
@@ -26,6 +26,8 @@ test.describe('wallet', () => {
       ['0', '请输入提现金额'],
       ['-5', '请输入提现金额'],
       ['10.5', '金额只能提现整数，小数部分可累计到下次提现'],
+      // read as 100 by JavaScript, but no plain digits: the back end would refuse it
+      ['1e2', '金额只能提现整数，小数部分可累计到下次提现'],
       ['433', '账号提现余额不足'],
     ]) {
       await amountField(page).fill(typed)
@@ -35,12 +37,15 @@ test.describe('wallet', () => {
     expect(sent).toHaveLength(0)
 
     await amountField(page).fill('50')
+    const asked = chinaNow()
     await withdrawButton(page).dblclick()
     await expectToast(page, '提现成功')
     await expect(page.getByRole('tab', { name: '钱包' })).toHaveAttribute('aria-selected', 'true')
     await expect(balanceLine(page)).toHaveText('账户剩余382.50元 , 累计提现150.00元')
     await expect(historyRows(page).first()).toContainText('-50.00')
     await expect(historyRows(page).first()).toContainText('余额 382.50')
+    // listed at the time it was made, China time
+    await expectChinaTimeSince(historyRows(page).first(), asked)
     expect(sent).toHaveLength(1)
     expect(sent[0].get('amount')).toBe('50')
     expect(sent[0].get('receive_way')).toBe('0')
@@ -77,7 +82,7 @@ test.describe('wallet', () => {
     await expect(historyRows(page).first()).not.toContainText('成功')
   })
 
-  test('filters the history by type and month, offline keeps it, and pull-down refresh clears the filters', async ({ page }) => {
+  test('filters the history by type and month, offline says so for the chosen filter, and pull-down refresh clears the filters', async ({ page }) => {
     await signInToMine(page, withdrawer(2))
     const loads = recordOperation(page, 'getHistoryList')
     await page.getByText('钱包提现', { exact: true }).click()
@@ -92,7 +97,9 @@ test.describe('wallet', () => {
     expect(loads.at(-1)!.get('type')).toBe('3')
 
     // the month before: its first and last day are sent
-    const now = new Date()
+    // the app's month is China's, whatever zone the journeys run in
+    const [year, month] = chinaNow().split('-').map(Number)
+    const now = new Date(year, month - 1, 1)
     const before = new Date(now.getFullYear(), now.getMonth() - 1, 1)
     const mm = String(before.getMonth() + 1).padStart(2, '0')
     const last = new Date(before.getFullYear(), before.getMonth() + 1, 0).getDate()
@@ -110,13 +117,20 @@ test.describe('wallet', () => {
     expect(loads.at(-1)!.get('type')).toBe('3')
     await expect(historyRows(page)).toHaveCount(1)
 
+    // offline, a type's rows are not shown as another's: the offline state, then its rows once the network is back
     await page.context().setOffline(true)
     await page.getByRole('button', { name: '提现', exact: true }).first().click()
     await sheet.getByRole('button', { name: '全部' }).click()
     await expectToast(page, '网络连接失败')
     await expect(sheet).toBeHidden()
-    await expect(historyRows(page)).toHaveCount(1)
+    await expect(page.getByRole('button', { name: '全部账单' })).toBeVisible()
+    await expect(page.getByText('网络不可用，请检查网络后重试')).toBeVisible()
+    await expect(historyRows(page)).toHaveCount(0)
     await page.context().setOffline(false)
+    await expect.poll(() => loads.at(-1)?.get('type')).toBe('')
+    // the month before holds the settlement of last month, besides its one withdrawal
+    await expect(historyRows(page)).toHaveCount(2)
+    await expect(page.getByText('网络不可用，请检查网络后重试')).toBeHidden()
 
     // pull down: every filter back to its start, the whole history again
     await pullDown(page)

@@ -74,6 +74,14 @@ test.describe('local deals', () => {
     }
     await expect(rows).toHaveCount(all.total)
     await expect(rows.last()).toContainText(all.data.at(-1)!.title)
+    // at the end of the list the back-to-top button sits below the last deal, not over its "去抢购"
+    await page.mouse.wheel(0, 2000)
+    await page.waitForTimeout(300)
+    const top = (await page.getByRole('button', { name: '回到顶部' }).boundingBox())!
+    const badge = (await rows.last().getByText('去抢购').boundingBox())!
+    const overlaps = top.x < badge.x + badge.width && badge.x < top.x + top.width && top.y < badge.y + badge.height && badge.y < top.y + top.height
+    expect(overlaps, `back-to-top ${JSON.stringify(top)} over "去抢购" ${JSON.stringify(badge)}`).toBe(false)
+    expect(badge.y + badge.height).toBeLessThanOrEqual(page.viewportSize()!.height)
 
     // back to the top, then another sort from its first page
     await page.getByRole('button', { name: '回到顶部' }).click()
@@ -86,5 +94,20 @@ test.describe('local deals', () => {
     const src = await page.locator('iframe[title="网页"]').getAttribute('src')
     expect(src).toMatch(/\/jutuike\/pages\/periphery\/detail\?id=\d+&code=[^&]+&xcx_appid=[^&]+&sid=&showMenu=false$/)
     await expect(partnerFrame(page).getByText('请在禾栖生活登录后购买')).toBeVisible()
+  })
+
+  test('signed in, a deal from the list page opens for the user with the proof, and can be bought', async ({ page, request }) => {
+    const session = await signInLocal(request, '13900000503')
+    await storeSession(page, session)
+    await openApp(page, LIST)
+    const first = page.locator('.deal-row').first()
+    const title = (await first.locator('.deal-row__title').textContent())!
+    await first.click()
+    await expect(page).toHaveURL(/#\/pages\/jutuike\/webview\?url=/)
+    const src = await page.locator('iframe[title="网页"]').getAttribute('src')
+    expect(src).toMatch(new RegExp(`/partner/local/pages/periphery/detail\\?sid=${session.user.id}&sign=[0-9a-f]{32}&id=\\d+$`))
+    await expect(partnerFrame(page).getByRole('heading', { name: title })).toBeVisible()
+    await expect(partnerFrame(page).getByRole('button', { name: '立即抢购' })).toBeEnabled()
+    await expect(partnerFrame(page).getByText('请在禾栖生活登录后购买')).toHaveCount(0)
   })
 })

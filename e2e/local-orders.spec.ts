@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
-import { adsSeenToday, expectToast, openApp, scrollToHomeCards } from './support/app'
-import { signInLocal, storeSession } from './support/local'
+import { adsSeenToday, expectToast, nativeCalls, openApp, scrollToHomeCards } from './support/app'
+import { partnerOrderNumbers, signInLocal, storeSession } from './support/local'
 
 const HOME = '/pages/home/home'
 
@@ -22,6 +22,9 @@ test.describe('mall orders', () => {
     await expect(page).toHaveURL(/#\/pages\/order\/bendiorder$/)
     await expect(webView(page)).toHaveAttribute('src', /\/jutuike\/login_required\.html\?t=3$/)
     await expect(frame(page).getByRole('heading', { name: '请先登录' })).toBeVisible()
+    // the notice alone: one slash after the image server base, and no row of the query under it
+    expect(new URL((await webView(page).getAttribute('src'))!).pathname).not.toContain('//')
+    await expect(frame(page).locator('table, td')).toHaveCount(0)
   })
 
   test('a deal bought in the partner\'s web app is paid on the payment page and shows paid in the tab', async ({ page, request }) => {
@@ -38,8 +41,14 @@ test.describe('mall orders', () => {
     await expect(page).toHaveURL(/#\/pages\/jutuike\/yeepay\?orderId=JTK\d+&orderUrl=/)
     const orderId = /orderId=(JTK\d+)/.exec(page.url())![1]
 
+    // the page shows what is bought and for how much, and asks WeChat nothing before the person taps to pay
+    const summary = page.getByRole('region', { name: '订单信息' })
+    await expect(summary).toContainText(title)
+    await expect(summary).toContainText(orderId)
+    await expect(summary).toContainText(/￥\d+\.\d{2}/)
+    await expect(page.getByText('微信模拟：微信支付')).toHaveCount(0)
     // the person cancels in WeChat first, then pays on the retry
-    await expect(page.getByText('支付中...')).toBeVisible()
+    await page.getByRole('button', { name: '立即支付' }).click()
     await expect(page.getByText('微信模拟：微信支付')).toBeVisible()
     await page.getByRole('button', { name: '失败' }).click()
     await expectToast(page, '支付失败')
@@ -65,6 +74,7 @@ test.describe('mall orders', () => {
     await scrollToHomeCards(page)
     await page.getByRole('region', { name: '本地生活' }).locator('.deal-row').first().click()
     await frame(page).getByRole('button', { name: '立即抢购' }).click()
+    await page.getByRole('button', { name: '立即支付' }).click()
     await expect(page.getByText('微信模拟：微信支付')).toBeVisible()
     await page.getByRole('button', { name: '取消' }).click()
     await page.getByRole('button', { name: '返回主页' }).click()
@@ -73,6 +83,7 @@ test.describe('mall orders', () => {
     await tab(page, '商城订单').click()
     await frame(page).getByRole('button', { name: '去支付' }).click()
     await expect(page).toHaveURL(/#\/pages\/jutuike\/yeepay\?orderId=JTK\d+/)
+    await page.getByRole('button', { name: '立即支付' }).click()
     await expect(page.getByText('微信模拟：微信支付')).toBeVisible()
   })
 
@@ -83,5 +94,54 @@ test.describe('mall orders', () => {
     await expect(webView(page)).toHaveAttribute('src', /\/jutuike\/#\/pages\/periphery\/orderList\?code=[^&]+&xcx_appid=[^&]+&sid=\d+&showMenu=false&sign=/)
     await expect(frame(page).getByRole('heading', { name: '我的订单' })).toBeVisible()
     await expect(frame(page).getByText('暂无订单')).toBeVisible()
+  })
+
+  test('a double tap on "立即抢购" makes one order and one payment sheet; the paid order\'s page then says it is paid', async ({ page, request }) => {
+    const session = await signInLocal(request, '13900000501')
+    await adsSeenToday(page)
+    await storeSession(page, session, 'o_heqi_local_0501')
+    await openApp(page, HOME)
+    await scrollToHomeCards(page)
+    await page.getByRole('region', { name: '本地生活' }).locator('.deal-row').first().click()
+    const buy = frame(page).getByRole('button', { name: '立即抢购' })
+    await expect(buy).toBeEnabled()
+    const box = (await buy.boundingBox())!
+    const ordersBefore = await partnerOrderNumbers(request, session)
+
+    // a finger's double tap: the second lands where the first did, on whatever shows there by then
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(150)
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await expect(page).toHaveURL(/#\/pages\/jutuike\/yeepay\?orderId=JTK\d+/)
+    const orderId = /orderId=(JTK\d+)/.exec(page.url())![1]
+    await expect(page.getByRole('region', { name: '订单信息' })).toContainText(orderId)
+    await page.waitForTimeout(600)
+    await expect(page.getByText('很遗憾，支付失败！')).toHaveCount(0)
+    await expect(page.getByText('微信模拟：微信支付')).toHaveCount(0)
+    expect(await partnerOrderNumbers(request, session)).toEqual([orderId, ...ordersBefore])
+
+    // a double tap on "立即支付" opens one sheet, which the second tap does not close
+    const pay = (await page.getByRole('button', { name: '立即支付' }).boundingBox())!
+    await expect(page.getByRole('button', { name: '立即支付' })).toBeEnabled()
+    await page.mouse.click(pay.x + pay.width / 2, pay.y + pay.height / 2)
+    await page.waitForTimeout(150)
+    await page.mouse.click(pay.x + pay.width / 2, pay.y + pay.height / 2)
+    await page.waitForTimeout(500)
+    await expect(page.getByRole('dialog', { name: /微信模拟：微信支付/ })).toHaveCount(1)
+    await expect(page.getByText('支付失败')).toHaveCount(0)
+    await page.getByRole('button', { name: '成功' }).click()
+    await expect(page).toHaveURL(/#\/pages\/order\/bendiorder$/)
+    await expect(frame(page).locator('.order').filter({ hasText: orderId })).toContainText('已支付')
+    expect((await nativeCalls(page)).filter(c => c.api === 'requestPayment')).toHaveLength(1)
+
+    // opened again by its address, the paid order's page says so and leads to the order list
+    await openApp(page, `/pages/jutuike/yeepay?orderId=${orderId}`)
+    await expect(page.getByText('订单已支付', { exact: true })).toBeVisible()
+    await expect(page.getByText('很遗憾，支付失败！')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '重试' })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '立即支付' })).toHaveCount(0)
+    await page.getByRole('button', { name: '查看订单' }).click()
+    await expect(page).toHaveURL(/#\/pages\/order\/bendiorder$/)
+    await expect(frame(page).locator('.order').filter({ hasText: orderId })).toContainText('已支付')
   })
 })

@@ -122,12 +122,22 @@ const SCREENS: Screen[] = [
   { name: 'mall orders', route: '/pages/order/bendiorder', signedIn: true },
   { name: 'shop order tabs', route: '/pages/order/orderlist', signedIn: true },
   { name: 'partner payment', route: '/pages/jutuike/yeepay?orderId=JTK1', signedIn: true },
-  { name: 'partner payment of an order, WeChat asking', route: partnerPayment, quality: QUALITY.partnerPhone, then: page => expect(page.locator('.van-action-sheet').filter({ hasText: '微信模拟' })).toBeVisible() },
+  { name: 'partner payment of an order, before the tap to pay', route: partnerPayment, quality: QUALITY.partnerPhone, then: page => expect(page.getByRole('button', { name: '立即支付' })).toBeEnabled() },
+  {
+    name: 'partner payment of an order, WeChat asking',
+    route: partnerPayment,
+    quality: QUALITY.partnerPhone,
+    then: async (page) => {
+      await page.getByRole('button', { name: '立即支付' }).click()
+      await expect(page.locator('.van-action-sheet').filter({ hasText: '微信模拟' })).toBeVisible()
+    },
+  },
   {
     name: 'partner payment of an order the payer declined',
     route: partnerPayment,
     quality: QUALITY.partnerPhone,
     then: async (page) => {
+      await page.getByRole('button', { name: '立即支付' }).click()
       await answerWechat(page, '微信支付', '失败')
       await expect(page.getByText('很遗憾，支付失败！')).toBeVisible()
     },

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { XSS_PAYLOADS } from '../src/test-support/xss-payloads'
 import { adsSeenToday, SERVER } from './support/app'
-import { appRoutes, expectNoSpinner, expectNotBlank, HOSTILE_QUERIES, JUNK, junkServer, storedValues, unreadable, watchFaults } from './support/hostile'
+import { pullDown } from './support/earnings'
+import { appRoutes, expectNoSpinner, expectNotBlank, HOSTILE_QUERIES, JUNK, junkServer, RECORD_JUNK, storedValues, unreadable, watchFaults } from './support/hostile'
 
 // Every route, opened by bad links and served by a misbehaving back end, keeps working: no uncaught error,
 // no blank screen, no spinner left over it, and storage the next start can read.
@@ -73,6 +74,49 @@ for (const path of appRoutes()) {
     expect(faults, 'next start').toEqual([])
   })
 }
+
+// Pages that read lists, under replies whose lists hold nulls or nothing: what is not a record is skipped, and the
+// page shows something with no spinner left.
+for (const path of ['/pages/home/product/getcar', '/pages/mine/qrcode', '/pages/goods/goods']) {
+  test(`${path} skips what is not a record, whatever the reply`, async ({ page }) => {
+    test.setTimeout(120_000)
+    const faults = watchFaults(page)
+    await adsSeenToday(page)
+    await signedIn(page)
+    for (const [i, junk] of [...RECORD_JUNK, ...JUNK].entries()) {
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+      await junkServer(page, junk)
+      await page.goto(`/#${path}`)
+      if (i > 0)
+        await page.reload()
+      await page.waitForLoadState('load')
+      await page.waitForTimeout(600)
+      await expectNotBlank(page, junk)
+      await expectNoSpinner(page, junk)
+      expect(faults, junk).toEqual([])
+    }
+  })
+}
+
+test('the goods list\'s pull-down refresh ends its loading on every junk reply', async ({ page }) => {
+  test.setTimeout(120_000)
+  const faults = watchFaults(page)
+  await adsSeenToday(page)
+  await page.goto('/#/pages/goods/goods')
+  const rows = page.locator('.goods .gitem__name')
+  await expect(rows.first()).toBeVisible()
+  for (const junk of [...RECORD_JUNK, ...JUNK]) {
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await junkServer(page, junk)
+    await pullDown(page)
+    // the refresh waits 200 ms before it asks
+    await page.waitForTimeout(400)
+    await expectNoSpinner(page, `refresh answered with ${junk}`)
+    await expect(page.locator('.van-pull-refresh__loading')).toHaveCount(0)
+    await expectNotBlank(page, `refresh answered with ${junk}`)
+    expect(faults, junk).toEqual([])
+  }
+})
 
 test('an announcement body full of script injections runs none of them in the browser, and keeps its text and picture', async ({ page }) => {
   const faults = watchFaults(page)

@@ -15,7 +15,8 @@ interface CallOptions { payload?: object | string, token?: string, headers?: Rec
  * Development routes and the simulated WeChat are on unless the options turn them off.
  */
 export async function testApp(options: Partial<BuildAppOptions> = {}) {
-  const clock = { now: new Date(2025, 5, 2, 10, 0, 0).getTime() }
+  // 10:00 in China: the server's clock is China's, whatever zone the tests run in
+  const clock = { now: Date.parse('2025-06-02T10:00:00+08:00') }
   const app = await buildApp({ dbFile: ':memory:', now: () => clock.now, devRoutes: true, ...options })
 
   async function call(method: 'GET' | 'POST', url: string, { payload, token, headers }: CallOptions = {}) {

@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 import { expect } from '@playwright/test'
 import { adsSeenToday, expectToast, openApp } from './app'
 
@@ -46,4 +46,26 @@ export async function pullDown(page: Page): Promise<void> {
   for (let y = 210; y <= 500; y += 15)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** China's wall clock now, "yyyy-MM-dd hh:mm:ss", whatever zone the journeys run in. */
+export function chinaNow(): string {
+  return new Intl.DateTimeFormat('sv-SE', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date()).replace('T', ' ')
+}
+
+/** The element's text holds a China time between `from` and now, to the minute. */
+export async function expectChinaTimeSince(target: Locator, from: string): Promise<void> {
+  const text = (await target.textContent()) ?? ''
+  const shown = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.exec(text)?.[0]
+  expect(shown, `a time in "${text}"`).toBeDefined()
+  expect(shown! >= from.slice(0, 16) && shown! <= chinaNow().slice(0, 16), `${shown} lies between ${from} and now, China time`).toBe(true)
 }

@@ -27,10 +27,23 @@ export const HOSTILE_QUERIES: [string, string][] = [
   ['records of the wrong shape', every(encodeURIComponent(JSON.stringify({ id: [], seats: 'x', price: { a: 1 }, list: null, cinemaId: -1 })))],
 ]
 
-type Junk = 'null' | 'list' | 'wrong types' | 'status 500' | 'dropped' | 'not JSON'
+type Junk = 'null' | 'list' | 'wrong types' | 'status 500' | 'dropped' | 'not JSON' | RecordJunk
+type RecordJunk = 'empty list' | 'list of nulls' | 'nulls in lists' | 'empty record' | 'text'
 
 /** How the back end and the movie service misbehave, one way per case. */
 export const JUNK: Junk[] = ['null', 'list', 'wrong types', 'status 500', 'dropped', 'not JSON']
+
+/** Replies whose lists hold what is not a record, or that hold nothing at all: pages that read lists meet them too. */
+export const RECORD_JUNK: RecordJunk[] = ['empty list', 'list of nulls', 'nulls in lists', 'empty record', 'text']
+
+// a success envelope whose payloads are lists of nulls, or records whose lists are
+const LIST_OF_NULLS = { code: 1, result: 'ok', message: [null, null], data: [null, null] }
+const NULLS_IN_LISTS = {
+  code: 1,
+  result: 'ok',
+  message: { data: [null], total: 1, list: [null], meituan: [null], ele: [null] },
+  data: { data: [null], list: [null], meituan: [null], ele: [null], headimage: [null], heqiimage: [null] },
+}
 
 // a success envelope whose fields all have the wrong type
 const WRONG_TYPES = {
@@ -51,6 +64,11 @@ async function answer(route: Route, junk: Junk, movie: boolean): Promise<void> {
     case 'status 500': return json({ error: 'Internal Server Error' }, 500)
     case 'dropped': return route.abort('connectionreset')
     case 'not JSON': return route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>', headers: { 'access-control-allow-origin': '*' } })
+    case 'empty list': return json([])
+    case 'list of nulls': return json(LIST_OF_NULLS)
+    case 'nulls in lists': return json(NULLS_IN_LISTS)
+    case 'empty record': return json({})
+    case 'text': return route.fulfill({ status: 200, contentType: 'text/plain', body: '服务繁忙，请稍后再试', headers: { 'access-control-allow-origin': '*' } })
   }
 }
 

@@ -31,3 +31,25 @@ export async function dealsOf(request: APIRequestContext, query: Record<string, 
   const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
   return (await (await request.get(`${SERVER}/api/v1/waimai/jtkGoodsList?${search}`, { headers: headers() })).json()).message
 }
+
+/** The user id and the back end's proof of it, as the partner's addresses carry them. */
+async function partnerProof(request: APIRequestContext, session: LocalSession): Promise<{ sid: string, sign: string }> {
+  const act = await (await request.get(`${SERVER}/api/v1/app/llzbyAct`, { headers: headers(session.token) })).json()
+  const [, sid, sign] = /sid=(\d+)&sign=([0-9a-f]+)/.exec(String(act.message.app_url))!
+  return { sid, sign }
+}
+
+/** The order numbers of `session`'s user in the partner's web app, newest first. */
+export async function partnerOrderNumbers(request: APIRequestContext, session: LocalSession): Promise<string[]> {
+  const { sid, sign } = await partnerProof(request, session)
+  const list = await (await request.get(`${SERVER}/partner/local/api/orders?sid=${sid}&sign=${sign}`)).json()
+  return (list.data as { order_no: string }[]).map(o => o.order_no)
+}
+
+/** Places an unpaid order of `session`'s user in the partner's web app, as its buy button does; its order number. */
+export async function placePartnerOrder(request: APIRequestContext, session: LocalSession): Promise<string> {
+  const { sid, sign } = await partnerProof(request, session)
+  const deal = (await dealsOf(request, { full_city: '北京市', pageSize: 1 })).data[0]
+  const placed = await (await request.post(`${SERVER}/partner/local/api/orders`, { data: { id: deal.product_id, sid: Number(sid), sign } })).json()
+  return String(placed.data.order_no)
+}

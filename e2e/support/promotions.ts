@@ -67,9 +67,10 @@ export async function projects(request: APIRequestContext, token: string, operat
 export async function shareDialog(page: Page): Promise<Locator> {
   const dialog = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '分享链接' }) })
   await expect(dialog).toBeVisible()
+  const screen = page.viewportSize() ?? { width: 375, height: 667 }
   await expect.poll(async () => {
     const box = await dialog.boundingBox()
-    return !!box && box.x >= 0 && box.y >= 0 && box.x + box.width <= 375 && box.y + box.height <= 667
+    return !!box && box.x >= 0 && box.y >= 0 && box.x + box.width <= screen.width && box.y + box.height <= screen.height
   }, { message: 'the share dialog lies on screen' }).toBe(true)
   return dialog
 }
@@ -94,4 +95,33 @@ export async function posterSays(page: Page, dialog: Locator, expected: string |
     return src.startsWith('blob:') ? await qrInApp(page, src) : null
   }, { message: 'the poster carries the project\'s QR code', timeout: 15_000 }).toMatch(expected)
   return src
+}
+
+/** What a poster's own pixels hold: its size, the share of them that is see-through, and its QR code's text and box. */
+export interface PosterPixels {
+  width: number
+  height: number
+  transparent: number
+  qr: { text: string, left: number, top: number, width: number } | null
+}
+
+/** Reads a poster the app holds, pixel by pixel; the QR code's box is given as fractions of the poster's width and height. */
+export async function posterPixels(page: Page, url: string): Promise<PosterPixels> {
+  const { data, info } = await sharp(await pictureBytes(page, url)).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+  let clear = 0
+  for (let i = 3; i < data.length; i += 4) {
+    if (data[i] < 250)
+      clear++
+  }
+  const pixels = new Uint8ClampedArray(data.buffer, data.byteOffset, data.length)
+  const code = jsQR(pixels, info.width, info.height)
+  const qr = code
+    ? {
+        text: code.data,
+        left: code.location.topLeftCorner.x / info.width,
+        top: code.location.topLeftCorner.y / info.height,
+        width: (code.location.topRightCorner.x - code.location.topLeftCorner.x) / info.width,
+      }
+    : null
+  return { width: info.width, height: info.height, transparent: clear / (info.width * info.height), qr }
 }

@@ -454,16 +454,17 @@ describe('guessing limits', () => {
     expect((await t.call('POST', '/api/v1/app/appReSetPwd', { payload: { phone: SECOND_PHONE, code: reset, password: 'new456' } })).body).toMatchObject(TOO_MANY)
   })
 
-  it('sends one phone at most 10 codes a day', async () => {
+  it('sends one phone at most 10 codes a day, China\'s day', async () => {
     t = await testApp()
-    t.clock.now = new Date(2025, 5, 2, 8, 0, 0).getTime()
+    // late in China's evening; its midnight falls inside the server zone's own day
+    t.clock.now = Date.parse('2025-06-02T23:40:00+08:00')
     for (let i = 0; i < 10; i++) {
       expect((await sendMsg(TEST_PHONE, '1')).body.result).toBe('ok')
       t.clock.now += 60_000
     }
     expect((await sendMsg(TEST_PHONE, '1')).body).toMatchObject({ result: 'fail', message: '今日验证码发送次数已达上限，请明天再试' })
     expect((await sendMsg(SECOND_PHONE, '1')).body.result).toBe('ok')
-    t.clock.now = new Date(2025, 5, 3, 0, 0, 0).getTime()
+    t.clock.now = Date.parse('2025-06-03T00:00:00+08:00')
     expect((await sendMsg(TEST_PHONE, '1')).body.result).toBe('ok')
   })
 

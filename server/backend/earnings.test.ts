@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { EARNINGS_SEEDED } from '../db/seed-earnings.ts'
-import { localDay } from '../lib/dates.ts'
+import { chinaDay } from '../lib/dates.ts'
 import { testApp } from '../testing.ts'
 
 type TestApp = Awaited<ReturnType<typeof testApp>>
@@ -172,7 +172,7 @@ describe('earnings report', () => {
     expect(summary).toMatchObject({ circleNum: 29 })
     expect(summary.todayOrderCount).toBeGreaterThanOrEqual(2)
     const { dayReport, monthReport } = (await get('BonusMonthOrder', token, { page: 1, limit: 100 })).message
-    const today = localDay(t.clock.now)
+    const today = chinaDay(t.clock.now)
     expect(dayReport.length).toBeGreaterThan(5)
     expect(dayReport.some((r: { day: string }) => r.day >= today)).toBe(false)
     for (const r of dayReport) {
@@ -222,5 +222,40 @@ describe('friends circle', () => {
     expect(lists.childrenHeroList[0]).toMatchObject({ nickname: '禾栖团长', count: 29 })
     expect(lists.childrenHeroList.length).toBeGreaterThan(3)
     expect(lists.referHeroList.every((e: { count: number }) => e.count > 0)).toBe(true)
+  })
+})
+
+describe('the day in China', () => {
+  // the server runs in another zone (see the server project's TZ): 23:50 and 00:10 in China fall on one day there
+  const china = (text: string) => Date.parse(`${text}+08:00`)
+
+  it('withdrawals, the history\'s days, today\'s orders and the statistics turn over at China\'s midnight', async () => {
+    t = await testApp()
+    const leader = await t.login(EARNINGS_SEEDED.leader)
+    const today = (await get('Bonus', leader, { tab: -1 })).message.todayOrderCount
+    expect(today).toBeGreaterThanOrEqual(2)
+    const { recentOrder } = (await get('BonusOrder', leader, { page: 1, limit: 50 })).message
+    // the seed's orders of today lie between China's midnight and now (10:00)
+    expect(recentOrder.data.filter((r: { send_time: string }) => r.send_time.startsWith('2025-06-02'))).toHaveLength(today)
+    expect(recentOrder.data[0].send_time < '2025-06-02 10:00:00').toBe(true)
+
+    const token = await t.login(WITHDRAWER)
+    const withdraw = () => get('withdrawCash', token, { amount: 20, form_token: freshToken(), account: ACCOUNT, receive_way: 0 })
+    t.clock.now = china('2025-06-02T23:50:00')
+    expect(await withdraw()).toMatchObject({ code: 200 })
+    expect(await withdraw()).toMatchObject({ code: 0, message: '提现当天仅限一次' })
+    const day = (text: string) => get('getHistoryList', token, { page: 1, pageSize: 500, start_time: text, end_time: text })
+    expect((await day('2025/06/02')).data.data.map((r: { time: string }) => r.time)).toEqual(['2025-06-02 23:50:00'])
+
+    t.clock.now = china('2025-06-03T00:10:00')
+    expect(await withdraw()).toMatchObject({ code: 200 })
+    expect((await day('2025/06/03')).data.data.map((r: { time: string }) => r.time)).toEqual(['2025-06-03 00:10:00'])
+    expect((await day('2025/06/02')).data.total).toBe(1)
+
+    const relogged = await t.login(EARNINGS_SEEDED.leader)
+    expect((await get('Bonus', relogged, { tab: -1 })).message.todayOrderCount).toBe(0)
+    const { dayReport } = (await get('BonusMonthOrder', relogged, { page: 1, limit: 100 })).message
+    const yesterday = dayReport.find((r: { day: string }) => r.day === '2025-06-02')
+    expect(yesterday.own_payOrderCount + yesterday.me_payOrderCount + yesterday.payOrderCount).toBe(today)
   })
 })

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { OrderState, Platform } from '../repositories/earnings.ts'
+import { chinaDay, chinaMidnight, DAY_MS } from '../lib/dates.ts'
 import { envelope, refuse } from '../lib/envelope.ts'
 import { HISTORY, PLATFORMS } from '../repositories/earnings.ts'
 import { currentUser, needUser } from './auth.ts'
@@ -26,14 +27,14 @@ function whole(text: string | undefined, fallback: number, min: number, max: num
   return n >= min && n <= max ? n : null
 }
 
-/** Local midnight of a "yyyy/M/d" day, or null for anything else (no 31 February). */
+/** China's midnight of a "yyyy/M/d" day, or null for anything else (no 31 February). */
 function dayStart(text: string): number | null {
   const m = DAY_TEXT.exec(text)
   if (!m)
     return null
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(y, mo - 1, d)
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date.getTime() : null
+  const start = chinaMidnight(y, mo, d)
+  return chinaDay(start) === `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}` ? start : null
 }
 
 /** The earnings report, the friends circle with its rankings and honour lists, and the wallet. */
@@ -108,7 +109,7 @@ export const earningsRoutes: FastifyPluginAsync = async (app) => {
       if (start === null || end === null || end < start)
         return refuse('时间范围不正确')
       from = start
-      to = new Date(end).setDate(new Date(end).getDate() + 1)
+      to = end + DAY_MS
     }
     const user = currentUser(req).id
     const list = earnings.history({ user, type: type || null, from, to }, page, size)

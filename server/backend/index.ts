@@ -7,6 +7,7 @@ import { contentRoutes } from './content.ts'
 import { earningsRoutes } from './earnings.ts'
 import { localRoutes } from './local.ts'
 import { pageRoutes } from './pages.ts'
+import { partnerOrderRoutes } from './partner-order.ts'
 import { partnerOperationRoutes, promotionRoutes } from './promotions.ts'
 import { shopRoutes } from './shop.ts'
 import { uploadRoutes } from './upload.ts'
@@ -65,6 +66,7 @@ const api: FastifyPluginAsync<{ uploadDir: string }> = async (app, { uploadDir }
     await waimai.register(partnerOperationRoutes)
   }, { prefix: '/v1/waimai' })
   await app.register(localRoutes, { prefix: '/v1' })
+  await app.register(partnerOrderRoutes, { prefix: '/v1' })
 }
 
 /** The app's back-end server: the JSON API and its static pages. */

@@ -90,9 +90,10 @@ describe('the partner\'s local-life web app', () => {
     const sign = await signOf()
     const deal = await someDeal()
     const placed = await t.app.inject({ method: 'POST', url: '/partner/local/api/orders', payload: { id: deal.product_id, sid: userId, sign } })
-    expect(placed.json()).toMatchObject({ code: 1, data: { order_no: expect.stringMatching(/^JTK\d{18}$/) } })
+    // the test clock stands at 10:00 China time: the partner writes China's wall clock
+    expect(placed.json()).toMatchObject({ code: 1, data: { order_no: expect.stringMatching(/^JTK20250602\d{10}$/) } })
     const list = (await t.app.inject({ url: `/partner/local/api/orders?sid=${userId}&sign=${sign}` })).json()
-    expect(list.data[0]).toMatchObject({ order_no: placed.json().data.order_no, title: deal.title, amount: deal.sale_price, status: 'unpaid' })
+    expect(list.data[0]).toMatchObject({ order_no: placed.json().data.order_no, title: deal.title, amount: deal.sale_price, status: 'unpaid', created_at: '2025-06-02 10:00:00' })
   })
 
   it.each([

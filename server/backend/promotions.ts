@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { INVITE_SLOTS } from '../images/promo-posters.ts'
+import { chinaDigits } from '../lib/dates.ts'
 import { envelope, sessionExpired } from '../lib/envelope.ts'
 import { bearerToken, currentUser, needUser } from './auth.ts'
 
@@ -28,8 +29,7 @@ export const promotionRoutes: FastifyPluginAsync = async (app) => {
 
   // the month's invitation templates: a background each and where the user's QR code goes on it
   app.get('/bannermonth', { preHandler: needUser }, async () => {
-    const now = new Date(app.settings.now())
-    const month = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`
+    const month = chinaDigits(app.settings.now()).slice(0, 6)
     return envelope({
       code: 1,
       message: INVITE_SLOTS.map((slot, i) => ({

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { SHOP_SEEDED } from '../db/seed-shop.ts'
+import { chinaInstant } from '../lib/dates.ts'
 import { payPrepay, testApp } from '../testing.ts'
 
 type TestApp = Awaited<ReturnType<typeof testApp>>
@@ -102,6 +103,8 @@ describe('shop orders', () => {
       total: '195.00',
       usename: '李四',
       phone: '13812345678',
+      // the test clock stands at 10:00 China time
+      created_at: '2025-06-02 10:00:00',
       pay_time: '',
       order_tickets: [],
     })
@@ -140,7 +143,7 @@ describe('shop orders', () => {
     expect(o.pay_time).not.toBe('')
     expect(o.order_tickets).toHaveLength(1)
     expect(o.order_tickets[0].ticket).toMatch(/^\d{12}$/)
-    const expiry = new Date(o.order_tickets[0].expire_at.replace(' ', 'T')).getTime()
+    const expiry = chinaInstant(o.order_tickets[0].expire_at)
     expect(expiry - t.clock.now).toBe(72 * HOUR)
     expect(o.order_tickets[0].use_time).toBe('')
     expect((await list(token, 2)).data.map((r: { id: number }) => r.id)).toEqual([id])

@@ -60,15 +60,17 @@ describe('avatar upload', () => {
     expect((await t.call('POST', '/api/v1/app/user', { token: first, payload: { portrait: url } })).body.result).toBe('ok')
   })
 
-  it('takes at most 10 uploads of one user a day', async () => {
+  it('takes at most 10 uploads of one user a day, China\'s day', async () => {
     t = await testApp()
+    t.clock.now = Date.parse('2025-06-02T23:50:00+08:00')
     const token = await t.login()
     const picture = await png()
     for (let i = 0; i < 10; i++)
       expect((await upload(form(picture), token)).json().result).toBe('ok')
     expect((await upload(form(picture), token)).json()).toMatchObject({ result: 'fail', message: '今日上传次数已达上限，请明天再试' })
     expect((await upload(form(picture), await t.login('13900000002'))).json().result).toBe('ok')
-    t.clock.now += 24 * 3600_000
+    // China's midnight has passed, the server zone's has not
+    t.clock.now = Date.parse('2025-06-03T00:05:00+08:00')
     expect((await upload(form(picture), token)).json().result).toBe('ok')
   })
 

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { Platform } from '../repositories/earnings.ts'
-import { DAY_MS, localDay } from '../lib/dates.ts'
+import { chinaDay, chinaDayStart, chinaMonthSpan, DAY_MS } from '../lib/dates.ts'
 import { hashPasswordSync } from '../lib/password.ts'
 import { HISTORY, ME_ORDER, STATUS_INVALID, WITHDRAW_STATUS } from '../repositories/earnings.ts'
 import { stepCreating } from './migrations.ts'
@@ -62,16 +62,11 @@ export function seedEarnings(db: Database.Database, { publicBase, now }: SeedCon
   const rnd = random(20240301)
   const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)]
   const password = hashPasswordSync('abc123')
-  const startOfDay = (ms: number) => {
-    const d = new Date(ms)
-    d.setHours(0, 0, 0, 0)
-    return d.getTime()
-  }
-  const today = startOfDay(now)
-  const monthStart = new Date(new Date(now).getFullYear(), new Date(now).getMonth(), 1).getTime()
+  const today = chinaDayStart(now)
+  const [monthStart] = chinaMonthSpan(now)
   /** A time `daysAgo` days back at a daytime hour; today's times stay before now. */
   const at = (daysAgo: number, hour = 9 + Math.floor(rnd() * 12)) => {
-    const t = startOfDay(now - daysAgo * DAY_MS) + hour * 3600_000 + Math.floor(rnd() * 60) * 60_000
+    const t = chinaDayStart(now - daysAgo * DAY_MS) + hour * 3600_000 + Math.floor(rnd() * 60) * 60_000
     return daysAgo === 0 ? Math.max(today, Math.min(t, now - 60_000)) : t
   }
 
@@ -240,8 +235,8 @@ export function seedEarnings(db: Database.Database, { publicBase, now }: SeedCon
   for (const id of third)
     order(id, { daysAgo: 0, platform: 'meituan' })
   for (let d = 1; d <= 40; d += 7)
-    insertReward.run(leader, localDay(at(d)), 200 + Math.floor(rnd() * 800))
-  insertReward.run(friends[0], localDay(at(2)), 300)
+    insertReward.run(leader, chinaDay(at(d)), 200 + Math.floor(rnd() * 800))
+  insertReward.run(friends[0], chinaDay(at(2)), 300)
   history(leader, 'heqi_leader', [
     settle(80, 35620),
     settle(62, 28840),
@@ -297,7 +292,7 @@ export function seedEarnings(db: Database.Database, { publicBase, now }: SeedCon
       for (let n = 0; n < 2; n++)
         order(id, { daysAgo: 21 + Math.floor(rnd() * 40), settled: true })
     }
-    insertReward.run(tester, localDay(at(30)), 1200)
+    insertReward.run(tester, chinaDay(at(30)), 1200)
     history(tester, 'heqi_test01', [
       settle(80, 15620),
       settle(65, 9840),

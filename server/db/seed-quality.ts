@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3'
-import { DAY_MS } from '../lib/dates.ts'
+import { chinaDateTime, chinaDayStart, DAY_MS } from '../lib/dates.ts'
 import { hashPasswordSync } from '../lib/password.ts'
-import { chinaDateTime } from '../movie/sessions.ts'
 
 /**
  * The accessibility journeys' own accounts: phones 13900000910 to 13900000919, password abc123, each with
@@ -36,8 +35,7 @@ export function seedQuality(db: Database.Database, { publicBase, now }: { public
   const film = db.prepare('SELECT movie_id, name FROM movie_films ORDER BY movie_id LIMIT 1').get() as { movie_id: number, name: string } | undefined
   if (cinema) {
     // the evening show of the day after tomorrow, China time
-    const day = new Date(now + 2 * DAY_MS + 8 * 3_600_000)
-    const begins = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), 19, 30) - 8 * 3_600_000
+    const begins = chinaDayStart(now + 2 * DAY_MS) + (19 * 60 + 30) * 60_000
     const phone = QUALITY_RECORDS.ticketPhone
     db.prepare(`INSERT OR IGNORE INTO movie_orders (id, order_custom_id, session_id, user_id, openid, mobile, buy_model, state,
       total_fen, origin_fen, details, created_at, paid_at, transaction_id, ticket_code, ticket_code_text)

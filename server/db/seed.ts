@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { DAY_MS, localDateTime, localDay } from '../lib/dates.ts'
+import { chinaDateTime, chinaDay, chinaDayStart, chinaYearMonth, DAY_MS } from '../lib/dates.ts'
 import { hashPasswordSync } from '../lib/password.ts'
 import { stepCreating } from './migrations.ts'
 import { seedEarnings } from './seed-earnings.ts'
@@ -110,11 +110,7 @@ function seedUsers(db: Database.Database, publicBase: string, now: number) {
 
 function seedAnnouncements(db: Database.Database, now: number) {
   const insert = db.prepare('INSERT INTO announcements (id, title, summary, content, created_at) VALUES (?, ?, ?, ?, ?)')
-  const at = (daysAgo: number, hour: number) => {
-    const d = new Date(now - daysAgo * DAY_MS)
-    d.setHours(hour, 0, 0, 0)
-    return localDateTime(d.getTime())
-  }
+  const at = (daysAgo: number, hour: number) => chinaDateTime(chinaDayStart(now - daysAgo * DAY_MS) + hour * 3600_000)
   insert.run(201, '禾栖生活正式上线啦', '领外卖红包、打车券、看电影，一个App全搞定。', `
 <h3>禾栖生活正式上线</h3>
 <p>亲爱的用户，禾栖生活App今天正式与大家见面了！在这里你可以：</p>
@@ -171,8 +167,8 @@ function seedBanners(db: Database.Database) {
 function seedPopupAds(db: Database.Database, now: number) {
   const insert = db.prepare(`INSERT INTO popup_ads (id, title, show_time, img, click_type, url, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
-  const day = (offset: number) => localDay(now + offset * DAY_MS)
-  const lastYear = `${new Date(now).getFullYear() - 1}-01`
+  const day = (offset: number) => chinaDay(now + offset * DAY_MS)
+  const lastYear = `${chinaYearMonth(now).year - 1}-01`
   const rules = (...list: object[]) => JSON.stringify(list)
   insert.run(1, '福袋活动', rules({ type: 'cycle', timeType: 'week', date: [0, 1, 2, 3, 4, 5, 6] }), imgPath('popup/fudai-activity.png'), '1', String(SEEDED.luckyBagAnnouncement), 1)
   insert.run(2, '美团红包节', rules({ type: 'fixed', timeType: 'daterange', date: [day(-3), day(30)] }), imgPath('popup/meituan-festival.png'), '3', '/pages/home/product/tuan', 2)

@@ -341,6 +341,8 @@ function shareCard(): Sketch {
 }
 
 const TILE_NAMES = Object.keys(TILES).join('|')
+// the earnings report's platform filter names the films by its tab, "电影票"; the home's tile by the partner
+const PRODUCT_LABELS: Record<string, string> = { dianying: '电影票' }
 
 /** Drawings by name (path under `static/images/`, without the extension), first match wins. */
 const DRAWINGS: [pattern: RegExp, draw: (match: RegExpExecArray) => Sketch][] = [
@@ -360,7 +362,8 @@ const DRAWINGS: [pattern: RegExp, draw: (match: RegExpExecArray) => Sketch][] = 
   [/^yougou$/, () => sectionTitle('禾栖优购')],
   [/^top5$/, backToTop],
   [GOODS_PICTURE, goodsPicture],
-  [new RegExp(`^(?:homenew|product)/img-(${TILE_NAMES})$`), m => tile(TILES[m[1]])],
+  [new RegExp(`^product/img-(${TILE_NAMES})$`), m => tile({ ...TILES[m[1]], label: PRODUCT_LABELS[m[1]] ?? TILES[m[1]].label })],
+  [new RegExp(`^homenew/img-(${TILE_NAMES})$`), m => tile(TILES[m[1]])],
   [/^home\/aclose$/, closeIcon],
   [/^more$/, moreMark],
   [/^mine\/topimg$/, serviceIllustration],

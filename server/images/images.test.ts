@@ -27,7 +27,7 @@ describe('image server', () => {
     { url: '/img/static/images/mine/rank2.svg', type: 'image/svg+xml', format: 'svg', size: [120, 48] },
     { url: '/img/static/images/homenew/icon-book.png', type: 'image/png', format: 'png', size: [96, 96] },
     { url: '/img/static/images/home/banner_didi.jpg', type: 'image/jpeg', format: 'jpeg', size: [690, 280] },
-    { url: '/img/static/images/qr_tuan.png', type: 'image/png', format: 'png', size: [900, 1580] },
+    { url: '/img/static/images/qr_tuan.png', type: 'image/png', format: 'png', size: [450, 790] },
     { url: '/img/static/images/homenew/top-bg.png', type: 'image/png', format: 'png', size: [750, 400] },
     { url: '/img/static/images/el/el-gobuy.gif', type: 'image/gif', format: 'gif', size: [120, 120] },
     { url: '/img/static/images/misc/photo.jpeg', type: 'image/jpeg', format: 'jpeg', size: [240, 240] },
@@ -65,6 +65,8 @@ describe('image server', () => {
     const res = await get('/img//jutuike/login_required.html?t=3')
     expect(res.headers['content-type']).toContain('text/html')
     expect(res.body).toContain('请先登录')
+    // the query only picks the notice: no stray row of it under the notice
+    expect(res.body).not.toContain('<td>t</td>')
   })
 
   it('falls back to a placeholder for the QR of an unknown user or kind', async () => {
@@ -195,6 +197,24 @@ describe('drawn pictures', () => {
     const res = await get('/img/static/images/homenew/tit-movie.svg')
     expect(res.body).toContain('WenQuanYi Zen Hei')
     expect(res.body).toContain('热映电影')
+  })
+
+  // the earnings report's filter shows these pictures beside, or in place of, its tabs' names
+  it.each([
+    ['product/img-all', '全部'],
+    ['product/img-meituan', '美团外卖'],
+    ['product/img-ele', '饿了么'],
+    ['product/img-feizhu', '飞猪'],
+    ['product/img-dianying', '电影票'],
+    ['product/img-bendi', '禾栖本地生活'],
+    ['product/img-huaxiaozhu', '花小猪打车'],
+    ['product/img-didi', '滴滴出行'],
+    ['product/img-jiayou', '滴滴加油'],
+    ['product/img-daijia', '滴滴代驾'],
+    ['homenew/img-dianying', '猫眼电影'],
+  ])('%s reads "%s"', async (name, label) => {
+    const texts = [...(await get(`/img/static/images/${name}.svg`)).body.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map(m => m[1])
+    expect(texts[0]).toBe(label)
   })
 })
 

@@ -59,10 +59,10 @@ function ride(colour: string) {
 
 /** The promotion pages' poster backgrounds; their sizes are in the image server's size table. */
 export const PROMO_POSTERS: Record<string, PosterLook> = {
-  // the Meituan page draws its background at half size times the scale over the whole 450 × 790 canvas
+  // every page draws its background at half its size times the scale, filling the 450 × 790-unit canvas
   'qr_tuan': {
-    width: 900,
-    height: 1580,
+    width: 450,
+    height: 790,
     colours: ['#FFE866', '#FFC104', '#FF9F00'],
     title: '美团外卖红包',
     sub: '天天领 · 最高66元',

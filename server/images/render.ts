@@ -28,8 +28,7 @@ const SIZES: [pattern: RegExp, width: number, height: number][] = [
   [/\/top5\./, 96, 96],
   [/\/qr\//, 300, 300],
   // poster backgrounds: drawn at half their size times the screen scale, they fill the exported poster
-  [/qr_tuan\.[a-z]+$/, 900, 1580],
-  [/(qr_ele|didi_share|qrimg\d*)\.[a-z]+$/, 450, 790],
+  [/(qr_tuan|qr_ele|didi_share|qrimg\d*)\.[a-z]+$/, 450, 790],
   [/\/bannermonth\//, 750, 1130],
   [/(poster|bannermonth)[^/]*$/, 750, 1334],
   [/homebig/, 750, 2400],

@@ -20,8 +20,8 @@ export function partnerPage(path: string, query: Record<string, unknown>, headin
   if (/\/login_required\.html$/.test(path)) {
     return mobilePage({
       title: '禾栖合作伙伴',
-      body: `<h1>请先登录</h1><div class="card"><p>登录禾栖生活后即可查看你的本地生活订单。</p></div>
-<div class="card"><table>${queryRows(query)}</table></div>`,
+      // the query only tells the page which notice to show; it is not the person's business
+      body: `<h1>请先登录</h1><div class="card"><p>登录禾栖生活后即可查看你的本地生活订单。</p></div>`,
     })
   }
   return mobilePage({

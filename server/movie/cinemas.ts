@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { CinemaRow, SessionRow } from '../repositories/movie.ts'
+import { chinaInstant } from '../lib/dates.ts'
 import { distanceMeters } from '../repositories/movie.ts'
-import { chinaInstant } from './china-time.ts'
 import { coordinate, distanceText, fields, int, ok, refused, sendText } from './reply.ts'
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { FilmRow } from '../repositories/movie.ts'
-import { DAY_MS } from '../lib/dates.ts'
-import { chinaDay } from './china-time.ts'
+import { chinaDay, DAY_MS } from '../lib/dates.ts'
 import { adAddress, posterAddress } from './pictures.ts'
 import { fields, int, ok, refused, sendText } from './reply.ts'
 

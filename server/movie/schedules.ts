@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { SessionRow } from '../repositories/movie.ts'
-import { chinaInstant } from './china-time.ts'
+import { chinaInstant } from '../lib/dates.ts'
 import { posterAddress } from './pictures.ts'
 import { fields, int, ok, refused, sendText } from './reply.ts'
 

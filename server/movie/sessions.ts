@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { HallPlan } from './halls.ts'
-import { chinaInstant } from './china-time.ts'
+import { chinaDateTime, chinaInstant } from '../lib/dates.ts'
 import { HALL_PLANS, hallPlan, unit } from './halls.ts'
 
 /** What the seat map and the ticket orders need to know of one session. */
@@ -27,20 +27,6 @@ export interface SessionFacts {
 
 const SESSION_ID = /^[\w-]{1,64}$/
 const pad = (n: number) => String(n).padStart(2, '0')
-const CHINA_OFFSET_MS = 8 * 3600_000
-
-/** A time as the movie service writes it: China's local time "yyyy-MM-dd hh:mm:ss", whatever the machine's zone. */
-export function chinaDateTime(ms: number): string {
-  const d = new Date(ms + CHINA_OFFSET_MS)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
-
-/** Reads a time the service wrote (China's local time) back into epoch milliseconds. */
-export function fromChinaTime(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})/.exec(text)
-  return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) - CHINA_OFFSET_MS : Number.NaN
-}
-
 /**
  * Sessions of the development service named by their id alone (letters in the id, so they never meet a
  * programme session's number): the id decides the hall ("giant-…" the benchmark's hall,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { TICKET_CINEMAS } from '../db/seed-movie-tickets.ts'
+import { chinaInstant } from '../lib/dates.ts'
 import { defaultSettings } from '../settings.ts'
 import { payPrepay, testApp, wechatLoginCode } from '../testing.ts'
-import { fromChinaTime } from './sessions.ts'
 import { movieSignature } from './sign.ts'
 
 type T = Awaited<ReturnType<typeof testApp>>
@@ -92,7 +92,7 @@ describe('seat maps of the programme', () => {
   })
 
   it('refunds the paid orders of the failing cinema', async () => {
-    const [session] = (await sessionsOf(TICKET_CINEMAS.failing)).filter(s => fromChinaTime(s.showTime.replace('T', ' ')) - t.clock.now > 3600_000)
+    const [session] = (await sessionsOf(TICKET_CINEMAS.failing)).filter(s => chinaInstant(s.showTime.replace('T', ' ')) - t.clock.now > 3600_000)
     const id = String(session.sessionId)
     const created = await order(id, [free(await seatMap(id))[0]])
     expect(created.body.code).toBe(0)
@@ -175,7 +175,7 @@ describe('ticket orders', () => {
     const map = await seatMap('realname-1')
     expect((await order('realname-1', [free(map)[0]])).body.message).toBe('该场次需实名购票，请联系客服')
     const late = await seatMap('standard-late')
-    t.clock.now = fromChinaTime(late.showTime) - 20 * 60_000
+    t.clock.now = chinaInstant(late.showTime) - 20 * 60_000
     expect((await order('standard-late', [free(late)[0]])).body.message).toMatch(/^该场次已停止售票/)
   })
 

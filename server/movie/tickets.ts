@@ -5,9 +5,10 @@ import type { SessionFacts } from './sessions.ts'
 import { Buffer } from 'node:buffer'
 import { createHash, randomInt } from 'node:crypto'
 import { wechatSessions } from '../backend/wechat.ts'
+import { chinaDateTime, chinaInstant } from '../lib/dates.ts'
 import { ORDER, SeatsTaken } from '../repositories/movie-orders.ts'
 import { CELL, hallSeats, recommended } from './halls.ts'
-import { chinaDateTime, fromChinaTime, programmeSession, sessionFromId } from './sessions.ts'
+import { programmeSession, sessionFromId } from './sessions.ts'
 
 type Fields = Record<string, unknown>
 
@@ -210,7 +211,7 @@ export const ticketOffice: FastifyPluginAsync = async (app) => {
       return refuse('购票方式错误')
     if (facts.needRealName)
       return refuse('该场次需实名购票，请联系客服')
-    if (fromChinaTime(facts.showTime) - now() <= CLOSE_MINUTES * 60_000)
+    if (chinaInstant(facts.showTime) - now() <= CLOSE_MINUTES * 60_000)
       return refuse(`该场次已停止售票，请提前${CLOSE_MINUTES}分钟购票`)
 
     const { seats, held } = seatsOf(app, facts)

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { localDateTime, localDay } from '../lib/dates.ts'
+import { chinaDateTime, chinaDay, chinaDayStart, chinaMonthSpan } from '../lib/dates.ts'
 import { yuan } from './users.ts'
 
 /** The partner platforms of commission orders, by the type the earnings report filters on. */
@@ -51,22 +51,10 @@ export interface HistoryRow {
   created_at: number
 }
 
-function startOfDay(ms: number) {
-  const d = new Date(ms)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
-}
-/** [first day, first day of the next month) of the month `offset` months from the one of `ms`, as "yyyy-MM-dd". */
+/** [first day, first day of the next month) of China's month `offset` months from the one of `ms`, as "yyyy-MM-dd". */
 function monthDays(ms: number, offset = 0): [string, string] {
-  const d = new Date(ms)
-  return [
-    localDay(new Date(d.getFullYear(), d.getMonth() + offset, 1).getTime()),
-    localDay(new Date(d.getFullYear(), d.getMonth() + offset + 1, 1).getTime()),
-  ]
-}
-function monthSpan(ms: number, offset = 0): [number, number] {
-  const d = new Date(ms)
-  return [new Date(d.getFullYear(), d.getMonth() + offset, 1).getTime(), new Date(d.getFullYear(), d.getMonth() + offset + 1, 1).getTime()]
+  const [from, to] = chinaMonthSpan(ms, offset)
+  return [chinaDay(from), chinaDay(to)]
 }
 
 /** Commission orders, the team around a user and the balance history, as the earnings screens read them. */
@@ -151,7 +139,7 @@ export function earningsRepository(db: Database.Database, now: () => number, img
   }
 
   function reportRows(user: number, keyOf: (ms: number) => string, rewardKey: (day: string) => string, rewardField: 'total_profit' | 'total_profit2') {
-    const today = startOfDay(now())
+    const today = chinaDayStart(now())
     const rows = new Map<string, { own: [number, number], friend: [number, number], circle: [number, number], reward: number }>()
     const at = (key: string) => {
       let row = rows.get(key)
@@ -165,7 +153,7 @@ export function earningsRepository(db: Database.Database, now: () => number, img
       cell[0]++
       cell[1] += share.amount
     }
-    for (const reward of rewardDays.all(user, localDay(today)))
+    for (const reward of rewardDays.all(user, chinaDay(today)))
       at(rewardKey(reward.day)).reward += reward.amount
     return [...rows.entries()].sort(([a], [b]) => (a < b ? 1 : -1)).map(([day, r]) => ({
       day,
@@ -190,7 +178,7 @@ export function earningsRepository(db: Database.Database, now: () => number, img
   const who = (m: MemberRow) => ({ id: m.id, uid: m.uid, nickename: name(m), portrait: avatar(m.portrait) })
 
   function amountsRanking(user: number, offset: number) {
-    const span = monthSpan(now(), offset)
+    const span = chinaMonthSpan(now(), offset)
     const days = monthDays(now(), offset)
     return rankingMembers(user).map((m) => {
       const k = kinds(m.id, span)
@@ -217,7 +205,7 @@ export function earningsRepository(db: Database.Database, now: () => number, img
   return {
     /** Today's figures of the earnings report. */
     summary(user: number) {
-      const today = startOfDay(now())
+      const today = chinaDayStart(now())
       const k = kinds(user, [today, today + DAY])
       return {
         circleNum: circle(user).length,
@@ -230,7 +218,7 @@ export function earningsRepository(db: Database.Database, now: () => number, img
     recentOrders(filter: Filter, pageNo: number, limit: number) {
       const rows = ordersPage.all({ ...filter, limit, offset: (pageNo - 1) * limit }).map(o => ({
         id: o.id,
-        send_time: localDateTime(o.created_at),
+        send_time: chinaDateTime(o.created_at),
         status: o.status,
         is_didi: RIDE_HAILING.has(o.platform) ? 3 : 0,
         fail_reason: o.fail_reason,
@@ -248,14 +236,14 @@ export function earningsRepository(db: Database.Database, now: () => number, img
     /** Day and month statistics, newest first; today is not counted yet. */
     reports(user: number) {
       return {
-        dayReport: reportRows(user, localDay, day => day, 'total_profit'),
-        monthReport: reportRows(user, ms => localDay(ms).slice(0, 7), day => day.slice(0, 7), 'total_profit2'),
+        dayReport: reportRows(user, chinaDay, day => day, 'total_profit'),
+        monthReport: reportRows(user, ms => chinaDay(ms).slice(0, 7), day => day.slice(0, 7), 'total_profit2'),
       }
     },
 
     friends(user: number) {
       const t = now()
-      const [monthStart, monthEnd] = monthSpan(t)
+      const [monthStart, monthEnd] = chinaMonthSpan(t)
       const members = circle(user)
       const invited = members.filter(m => m.depth === 1).map((m) => {
         const orders = ownOrders.get(m.id) ?? { n: 0, settled: 0 }
@@ -265,8 +253,8 @@ export function earningsRepository(db: Database.Database, now: () => number, img
           uid: m.uid,
           nickname: name(m),
           portrait: avatar(m.portrait),
-          created_at: localDateTime(m.created_at),
-          last_login_time: m.last_login_at === null ? '' : localDateTime(m.last_login_at),
+          created_at: chinaDateTime(m.created_at),
+          last_login_time: m.last_login_at === null ? '' : chinaDateTime(m.last_login_at),
           statusMsg: active ? '1' : '2',
           orderNum: orders.n,
           orderRecievedNum: orders.settled,
@@ -296,7 +284,7 @@ export function earningsRepository(db: Database.Database, now: () => number, img
 
     /** By this month's orders: own, friends' and the circle's (friendsSales2). */
     ordersRanking(user: number, pageNo: number, size: number) {
-      const span = monthSpan(now())
+      const span = chinaMonthSpan(now())
       const rows = rankingMembers(user).map((m) => {
         const k = kinds(m.id, span)
         return {
@@ -327,7 +315,7 @@ export function earningsRepository(db: Database.Database, now: () => number, img
 
     /** The whole app's honour lists of this month: invitations, orders and circles. */
     honourLists(limit = 10) {
-      const [from, to] = monthSpan(now())
+      const [from, to] = chinaMonthSpan(now())
       const members = new Map(everyone.all().map(m => [m.id, m]))
       // only inviters head a circle: the many users who invited nobody are skipped
       const circles = new Map(inviters.all().map(id => [id, circle(id).length]))
@@ -342,7 +330,7 @@ export function earningsRepository(db: Database.Database, now: () => number, img
       const rows = historyPage.all({ ...filter, limit: size, offset: (pageNo - 1) * size }).map(h => ({
         id: h.id,
         type: h.type,
-        time: localDateTime(h.created_at),
+        time: chinaDateTime(h.created_at),
         amount: `${h.amount < 0 ? '-' : '+'}${yuan(Math.abs(h.amount))}`,
         current_balance: yuan(h.balance_after),
         remark: h.remark,
@@ -359,7 +347,7 @@ export function earningsRepository(db: Database.Database, now: () => number, img
     useWithdrawToken: (user: number, token: string) => useToken.run(token, user, now()).changes > 0,
 
     withdrawnToday: (user: number) => {
-      const today = startOfDay(now())
+      const today = chinaDayStart(now())
       return (withdrawnBetween.get(user, today, today + DAY) ?? 0) > 0
     },
 

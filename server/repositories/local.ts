@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { Buffer } from 'node:buffer'
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import { localDateTime } from '../lib/dates.ts'
+import { chinaDateTime, chinaDigits } from '../lib/dates.ts'
 import { yuan } from './users.ts'
 
 export type DealSort = 'new' | 'location' | 'sale'
@@ -56,8 +56,8 @@ export function partnerOrderRecord(o: PartnerOrderRow) {
     product_id: o.product_id,
     amount: yuan(o.total_fen),
     status: o.status,
-    created_at: localDateTime(o.created_at),
-    paid_at: o.paid_at === null ? '' : localDateTime(o.paid_at),
+    created_at: chinaDateTime(o.created_at),
+    paid_at: o.paid_at === null ? '' : chinaDateTime(o.paid_at),
   }
 }
 
@@ -89,9 +89,7 @@ export function localRepository(db: Database.Database, now: () => number) {
     ofUser: (userId: number) => ordersOf.all(userId),
     create(userId: number, deal: DealRow): PartnerOrderRow {
       const created = now()
-      const d = new Date(created)
-      const stamp = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-      const orderNo = `JTK${stamp}${randomInt(10 ** 9, 10 ** 10)}`
+      const orderNo = `JTK${chinaDigits(created).slice(0, 8)}${randomInt(10 ** 9, 10 ** 10)}`
       insertOrder.run({ order_no: orderNo, user_id: userId, product_id: deal.product_id, title: deal.title, total_fen: deal.sale_fen, created_at: created })
       return orderByNo.get(orderNo)!
     },

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { randomBytes, randomInt } from 'node:crypto'
+import { chinaDigits } from '../lib/dates.ts'
 
 /** Order states of the movie service. */
 export const ORDER = { awaitingPayment: 0, paid: 1, issued: 4, failed: 5, closed: 8 } as const
@@ -40,11 +41,8 @@ export interface NewMovieOrder {
   details: Record<string, unknown>
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 function customId(now: number): string {
-  const d = new Date(now)
-  return `YP${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${randomInt(100_000, 1_000_000)}`
+  return `YP${chinaDigits(now).slice(0, 12)}${randomInt(100_000, 1_000_000)}`
 }
 
 /** Ticket orders and the seats they hold. A seat is held by at most one open order of its session. */

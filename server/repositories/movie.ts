@@ -1,6 +1,5 @@
 import type Database from 'better-sqlite3'
-import { DAY_MS } from '../lib/dates.ts'
-import { chinaDay, chinaStamp, daysBetween } from '../movie/china-time.ts'
+import { chinaDay, chinaStamp, DAY_MS, daysBetween } from '../lib/dates.ts'
 
 export interface CityRow { city_id: number, name: string, letter: string, pinyin: string, initials: string, lat: number | null, lng: number | null }
 export interface FilmRow {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { randomBytes, randomInt } from 'node:crypto'
-import { localDateTime } from '../lib/dates.ts'
+import { chinaDateTime, chinaDigits } from '../lib/dates.ts'
 import { yuan } from './users.ts'
 
 export interface GoodsRow {
@@ -118,7 +118,7 @@ export function shopRepository(db: Database.Database, now: () => number, publicB
     }
   }
 
-  const time = (ms: number | null) => (ms == null ? '' : localDateTime(ms))
+  const time = (ms: number | null) => (ms == null ? '' : chinaDateTime(ms))
 
   function orderRecord(o: OrderJoin) {
     const g = goodsById.get(o.good_id)!
@@ -174,7 +174,7 @@ export function shopRepository(db: Database.Database, now: () => number, publicB
 
     /** A new unpaid order for one goods item; returns its id. */
     createOrder({ userId, goods, number, usename, phone }: { userId: number, goods: GoodsRow, number: number, usename: string, phone: string }): number {
-      const stamp = localDateTime(now()).replace(/\D/g, '')
+      const stamp = chinaDigits(now())
       const { lastInsertRowid } = insertOrder.run({
         userId,
         goodId: goods.id,

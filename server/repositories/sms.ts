@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
+import { chinaDayStart } from '../lib/dates.ts'
 
 export type SmsPurpose = 'login' | 'register' | 'reset'
 
@@ -30,11 +31,9 @@ export function smsRepository(db: Database.Database, now: () => number) {
         return 0
       return Math.max(0, Math.ceil((sent + intervalSeconds * 1000 - now()) / 1000))
     },
-    /** Codes sent to a phone since the start of today (local time). */
+    /** Codes sent to a phone since the start of China's day. */
     sentToday(phone: string): number {
-      const start = new Date(now())
-      start.setHours(0, 0, 0, 0)
-      return sentToPhone.get(phone, start.getTime())!
+      return sentToPhone.get(phone, chinaDayStart(now()))!
     },
     /** Codes a client address asked for within the last hour. */
     sentForClientLastHour: (client: string): number => sentForClient.get(client, now() - 3600_000)!,

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { chinaDayStart } from '../lib/dates.ts'
 
 /** The avatar files users uploaded, so that a portrait names only its user's own upload and uploads are capped. */
 export function uploadsRepository(db: Database.Database, now: () => number) {
@@ -8,11 +9,9 @@ export function uploadsRepository(db: Database.Database, now: () => number) {
 
   return {
     record: (name: string, userId: number, bytes: number) => { insert.run(name, userId, bytes, now()) },
-    /** Uploads of a user since the start of today (local time). */
+    /** Uploads of a user since the start of China's day. */
     countToday(userId: number): number {
-      const start = new Date(now())
-      start.setHours(0, 0, 0, 0)
-      return since.get(userId, start.getTime())!
+      return since.get(userId, chinaDayStart(now()))!
     },
     isOwnedBy: (name: string, userId: number): boolean => owner.get(name) === userId,
   }

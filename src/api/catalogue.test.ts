@@ -67,6 +67,7 @@ const operations: [Name, 'GET' | 'POST', string, Args][] = [
   ['jtkCityList', 'GET', '/api/v1/waimai/jtkCityList', 'd'],
   ['jtkGoodsList', 'GET', '/api/v1/waimai/jtkGoodsList', 'd'],
   ['jtkCmsPayment', 'GET', '/api/v1/waimai/jtkCmsPayment', 'd'],
+  ['jtkOrderInfo', 'GET', '/api/v1/app/jtkOrderInfo', 'd'],
   ['llzbyAct', 'GET', '/api/v1/app/llzbyAct', 'd'],
   // entries no screen reaches
   ['getGood', 'GET', '/api/v1/app/good', 'd'],

@@ -107,6 +107,8 @@ export const ajax = {
   jtkGoodsList: get<Ok<{ data: any[], total: number }>>('/api/v1/waimai/jtkGoodsList'),
   /** code 1; `message.wxpay`, otherwise `message` is the text shown */
   jtkCmsPayment: get<Ok<any>>('/api/v1/waimai/jtkCmsPayment'),
+  /** `order_no`; code 1; `message`: `order_no`, `title`, `amount`, `status` of the signed-in user's partner order */
+  jtkOrderInfo: get<Ok<{ order_no: string, title: string, amount: string, status: string }>>('/api/v1/app/jtkOrderInfo'),
   /** `message.app_url` */
   llzbyAct: get<Ok<{ app_url: string }>>('/api/v1/app/llzbyAct'),
 

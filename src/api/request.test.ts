@@ -81,6 +81,17 @@ describe('headers', () => {
     expect(Object.entries(sent().header ?? {})).toEqual(want)
   })
 
+  it.each(['令牌abc', 'tok en', 'abc\n', 'ab=cd'])('a stored %j, which no header can carry, is no session: signed out, and the request still goes', async (token) => {
+    fake.storage.set('heqiApplytoken', token)
+    fake.storage.set('userInfo', { id: 7 })
+    const store = useSessionStore()
+    await expect(quest('/api/v1/app/x', 'GET')).resolves.toMatchObject({ code: 200 })
+    expect(sent().header?.Authorization).toBeUndefined()
+    expect(store.heqiApplytoken).toBe('')
+    expect(store.userInfo).toEqual({})
+    expect(fake.toasts.map(t => t.title)).toEqual(['登录已过期，请重新登录'])
+  })
+
   it('reads the token for each request, so a sign-in applies at once', async () => {
     await quest('/api/v1/app/x', 'GET')
     fake.storage.set('heqiApplytoken', 'fresh')

@@ -2,6 +2,7 @@ import type { Envelope } from './types'
 import { getStorageSync, request, setStorageSync, showToast, wechat } from '@/platform'
 import { settings } from '@/settings'
 import { useSessionStore } from '@/store/session'
+import { isTokenText } from './token-format'
 
 /** The back-end base URL, scheme and host without a trailing "/". */
 export const API = settings.apiBase
@@ -16,8 +17,9 @@ export function rewritePath(path: string): string {
 
 export function buildHeaders(extra: Record<string, string> = {}): Record<string, string> {
   const headers: Record<string, string> = { 'content-type': 'application/json', 'apply-secret': settings.appSecret, ...extra }
-  const token = getStorageSync('heqiApplytoken')
-  if (token)
+  const token = String(getStorageSync('heqiApplytoken') ?? '')
+  // a value no header can carry would fail the request as if there were no network
+  if (token && isTokenText(token))
     headers.Authorization = `Bearer ${token}`
   return headers
 }
@@ -73,6 +75,12 @@ export async function quest<T = Envelope>(path: string, method: 'GET' | 'POST', 
 }
 
 async function send<T>(path: string, method: 'GET' | 'POST', data?: unknown, header?: Record<string, string>): Promise<T> {
+  // a stored token that cannot be one is no session: signed out here, as when the back end says it lapsed
+  const stored = String(getStorageSync('heqiApplytoken') ?? '')
+  if (stored && !isTokenText(stored)) {
+    signOutLocally()
+    showToast({ title: '登录已过期，请重新登录', icon: 'none', duration: 1000 })
+  }
   let res
   try {
     res = await request({ url: API + rewritePath(path), method, data, header: buildHeaders(header) })

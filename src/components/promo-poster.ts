@@ -1,10 +1,10 @@
 import type { CanvasExportOptions } from '@/platform'
-import { globalData } from '@/launch'
 import { canvasToTempFilePath, createCanvasContext, downloadFile, getImageInfo, getSystemInfoSync } from '@/platform'
 import { failure } from '@/platform/failure'
 import { baseImgUrl } from '@/utils'
+import { FRAME_MAX_PX, FRAME_UNITS } from '@/utils/picture'
 
-/** The off-screen canvas every promotion poster is drawn on, in canvas units. */
+/** The off-screen canvas every promotion poster is drawn on, in layout units (750 span the frame). */
 export const SHARE_CANVAS = { id: 'shareCanvas', width: 450, height: 790 }
 
 /** Where a page puts the QR code on its poster and what it exports; lengths are multiplied by the scale. */
@@ -29,11 +29,18 @@ export const POSTER_LAYOUTS = {
   huaxiaozhu: { background: '/static/images/home/qrimg1.jpg', qrX: 72, qrY: 288, qrSize: 81, waitMs: 150, region: HALF_REGION },
 } satisfies Record<string, PosterLayout>
 
-/** The screen width measured at launch over `design`; before the launch hook has run, the screen as it is now. */
-export function screenScale(design: number): number {
-  const width = globalData.screenWidth || getSystemInfoSync().screenWidth || design
+/**
+ * The width the pages are laid out in (the window, up to the frame's widest) over `design`. Not the screen's:
+ * a browser's screen can be wider than its window, and the posters must match the page drawn in the window.
+ */
+export function layoutScale(design: number): number {
+  const window = getSystemInfoSync().windowWidth
+  const width = window > 0 ? Math.min(window, FRAME_MAX_PX) : design
   return width / design
 }
+
+/** A length in layout units, in the CSS pixels of the page as it is laid out now. */
+export const unitsToPx = (units: number) => units * layoutScale(FRAME_UNITS)
 
 /** The address of a picture on the image server. */
 export const imageAddress = (path: string) => `${baseImgUrl}${path}`
@@ -83,8 +90,9 @@ export async function drawPromoPoster(
   canvas: HTMLCanvasElement,
   { layout, background, qr, name = 'poster', qrArrivedAt }: { layout: PosterLayout, background: string, qr: string, name?: string, qrArrivedAt?: number },
 ): Promise<string> {
-  const s = screenScale(375)
-  const ctx = createCanvasContext(canvas, { width: SHARE_CANVAS.width, height: SHARE_CANVAS.height })
+  const s = layoutScale(375)
+  // the canvas is its layout units in pixels (225 s × 395 s), so that a whole-canvas export is the poster itself
+  const ctx = createCanvasContext(canvas, { width: unitsToPx(SHARE_CANVAS.width), height: unitsToPx(SHARE_CANVAS.height) })
   const bg = await getImageInfo(background)
   ctx.drawImage(bg.path, 0, 0, (bg.width * s) / 2, (bg.height * s) / 2)
   const code = await getImageInfo(qr)

@@ -52,19 +52,21 @@ export function usePagedList<T>({ pageSize, moreDelayMs, fetchPage, emptyWhenMis
   }
   const current = (run: number) => run === generation
 
-  async function loadFirst() {
+  /** Loads page 1 in place of what is shown; true once its answer is shown, false when it failed or was overtaken. */
+  async function loadFirst(): Promise<boolean> {
     const run = restart()
     const res = await fetchPage(1)
     if (!current(run))
-      return
+      return false
     loaded.value = true
     failed.value = !res && rows.value.length === 0
     if (!res)
-      return
+      return false
     if (res.rows || emptyWhenMissing) {
       rows.value = res.rows ?? []
       total.value = res.total
     }
+    return true
   }
 
   function loadMore() {
@@ -75,6 +77,12 @@ export function usePagedList<T>({ pageSize, moreDelayMs, fetchPage, emptyWhenMis
     const run = generation
     showLoading({ title: '加载中' })
     later(moreDelayMs, async () => {
+      // a reload since (a new sort, another tab) starts from its own page 1: this page is not asked for
+      if (!current(run)) {
+        hideLoading()
+        loadingMore = false
+        return
+      }
       if (pastLastPage(page, total.value, pageSize)) {
         hideLoading()
         showToast({ title: '数据全部加载完毕了', icon: 'none' })

@@ -9,6 +9,7 @@ import { backend, ok, user } from '@/test-support/backend'
 import { goodsOf, goodsPage, orderOf } from '@/test-support/shop-records'
 import gdetail from './goods/gdetail.vue'
 import goods from './goods/goods.vue'
+import pay from './goods/pay.vue'
 import ele from './home/product/ele.vue'
 import getcar from './home/product/getcar.vue'
 import tuan from './home/product/tuan.vue'
@@ -33,6 +34,7 @@ function promo(kind: string) {
 
 const CASES = [
   { name: 'goods tab', page: goods, query: {}, op: 'good', reply: goodsPage(1, 2, 2), shows: '商品1' },
+  { name: 'checkout', page: pay, query: { id: '1' }, op: '1', reply: ok(goodsOf({ id: 1, market_price: '168.00' })), shows: '支付金额 :¥168.00' },
   { name: 'goods detail', page: gdetail, query: { id: '3' }, op: '3', reply: ok(goodsOf({ id: 3, name: '瑞幸咖啡20元代金券' })), shows: '瑞幸咖啡20元代金券' },
   { name: 'shop orders', page: order, query: {}, op: 'order', reply: ok({ data: [orderOf()], total: 1 }), shows: '待使用' },
   { name: 'shop order detail', page: odetail, query: { id: '9' }, op: '9', reply: ok(orderOf()), shows: '李四' },

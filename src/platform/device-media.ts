@@ -191,8 +191,10 @@ export function canvasToTempFilePath(canvas: HTMLCanvasElement, options: CanvasE
   const ratio = canvasScale.get(canvas) ?? 1
   const x = options.x ?? 0
   const y = options.y ?? 0
-  const width = options.width ?? canvas.width / ratio - x
-  const height = options.height ?? canvas.height / ratio - y
+  // the canvas holds whole pixels: a region past its edge by a rounding is cut to it, rather than leaving a
+  // transparent strip at the picture's right or bottom
+  const width = Math.min(options.width ?? Infinity, canvas.width / ratio - x)
+  const height = Math.min(options.height ?? Infinity, canvas.height / ratio - y)
   const out = document.createElement('canvas')
   out.width = Math.max(1, Math.round(options.destWidth ?? width * (globalThis.devicePixelRatio || 1)))
   out.height = Math.max(1, Math.round(options.destHeight ?? height * (globalThis.devicePixelRatio || 1)))

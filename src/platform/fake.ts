@@ -25,6 +25,8 @@ const fakeNetwork = shallowReactive({ online: true })
 export const fake = {
   storage,
   toasts: [] as ToastOptions[],
+  /** whether a loading indicator is on screen (a toast with a message replaces it, as on the phone) */
+  waiting: false,
   /** navigations in order, as "api url" ("navigateTo /pages/public/login") */
   opened: [] as string[],
   requests: [] as RequestOptions[],
@@ -69,6 +71,10 @@ export const fake = {
   position: { latitude: 31.23, longitude: 121.47 } as Real.Position | null,
   /** how long getLocation takes to answer, in ms (0: at once) */
   positionDelay: 0,
+  /** where the page was asked to scroll to, in order */
+  scrolls: [] as number[],
+  /** the window's width in CSS pixels, as system information gives it */
+  windowWidth: 375,
   /** what getNetworkType answers */
   networkType: 'wifi' as Awaited<ReturnType<typeof Real.getNetworkType>>['networkType'],
   /** runs the page hooks registered under a name, as the page host would */
@@ -79,6 +85,7 @@ export const fake = {
     storage.clear()
     hooks.clear()
     fake.toasts.length = 0
+    fake.waiting = false
     fake.opened.length = 0
     fake.requests.length = 0
     fake.preloads.length = 0
@@ -94,6 +101,8 @@ export const fake = {
     fake.drawings.length = 0
     fake.exports.length = 0
     fake.saveFailures.length = 0
+    fake.windowWidth = 375
+    fake.scrolls.length = 0
     fake.stack = [{ route: 'pages/home/home', options: {}, $page: { fullPath: '/pages/home/home' } }]
     fake.respond = () => {
       throw failure('request:fail no responder')
@@ -135,12 +144,19 @@ export const removeStorageSync: typeof Real.removeStorageSync = (key) => {
 // ---- feedback
 export const showToast: typeof Real.showToast = (options) => {
   fake.toasts.push({ icon: 'none', duration: 1500, ...options })
+  fake.waiting = options.icon === 'loading'
 }
 export const onDemand: typeof Real.onDemand = onDemandWith(title => showToast({ title, icon: 'none' }))
 export { loadOnce } from './load-once'
-export const hideToast: typeof Real.hideToast = () => {}
-export const showLoading: typeof Real.showLoading = () => {}
-export const hideLoading: typeof Real.hideLoading = () => {}
+export const hideToast: typeof Real.hideToast = () => {
+  fake.waiting = false
+}
+export const showLoading: typeof Real.showLoading = () => {
+  fake.waiting = true
+}
+export const hideLoading: typeof Real.hideLoading = () => {
+  fake.waiting = false
+}
 export const showModal: typeof Real.showModal = (options) => {
   fake.modals.push(options)
   return Promise.resolve(fake.modalAnswers.shift() ?? { confirm: true, cancel: false, content: options.editable ? options.content : undefined })
@@ -189,7 +205,9 @@ export const stopPullDownRefresh: typeof Real.stopPullDownRefresh = () => {
 export const startPullDownRefresh: typeof Real.startPullDownRefresh = () => {
   fake.refreshing = true
 }
-export const pageScrollTo: typeof Real.pageScrollTo = () => {}
+export const pageScrollTo: typeof Real.pageScrollTo = (options = {}) => {
+  fake.scrolls.push(options.scrollTop ?? 0)
+}
 export const setNavigationBarTitle: typeof Real.setNavigationBarTitle = ({ title }) => {
   fake.title = title
 }
@@ -225,7 +243,7 @@ function native(api: string, args: unknown = null) {
   fake.nativeCalls.push({ api, args, outcome: 'ok' })
 }
 export const platformName: typeof Real.platformName = () => 'android'
-export const getSystemInfoSync: typeof Real.getSystemInfoSync = () => ({ platform: 'android', statusBarHeight: 24, screenWidth: 375, screenHeight: 667, windowWidth: 375, windowHeight: 667, pixelRatio: 2, appVersion: '1.0.13', appVersionCode: 1013 })
+export const getSystemInfoSync: typeof Real.getSystemInfoSync = () => ({ platform: 'android', statusBarHeight: 24, screenWidth: 375, screenHeight: 667, windowWidth: fake.windowWidth, windowHeight: 667, pixelRatio: 2, appVersion: '1.0.13', appVersionCode: 1013 })
 export const getSystemInfo: typeof Real.getSystemInfo = () => Promise.resolve(getSystemInfoSync())
 export const setClipboardData: typeof Real.setClipboardData = (data) => {
   fake.clipboard = data

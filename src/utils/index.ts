@@ -5,6 +5,7 @@ import { getStorageSync, getSystemInfo, navigateTo, setStorageSync, showNativeAl
 import { settings } from '@/settings'
 import { useSessionStore } from '@/store/session'
 import { compare, randomString } from './format'
+import { listRecords } from './list-records'
 import { reg } from './reg'
 
 export { compare, dateFormat, randomString } from './format'
@@ -53,7 +54,7 @@ export function checkDone(next?: () => void): void {
 export function holdLoginPrompt(): void {
   const store = useSessionStore()
   ajax.generateDidiUserProject().then((res) => {
-    store.changeDiDiList(Array.isArray(res?.data) ? res.data : [])
+    store.changeDiDiList(listRecords(res?.data))
   }, () => {})
   if (!getStorageSync('logincode'))
     void clearCode()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dealAddress, localDealPath, localLifeAddress, orderListAddress, orderListPageAddress, partnerWebPage, queryPairs } from './partner-address'
+import { dealAddress, isPartnerAddress, localDealPath, localLifeAddress, orderListAddress, orderListPageAddress, partnerWebPage, queryPairs } from './partner-address'
 
 const ids = { code: 'heqi', appId: 'wx01', sid: 7 }
 
@@ -81,4 +81,36 @@ describe('the local-life web page', () => {
     { value: '/pages/a', want: 'http://b/jutuike/pages/a?id=&code=heqi&xcx_appid=wx01&sid=7' },
     { value: '/pages/a?id=5&extra=x%26y%3Dz&flag', want: 'http://b/jutuike/pages/a?id=5&code=heqi&xcx_appid=wx01&sid=7&extra=x%26y%3Dz&flag=' },
   ])('$value', ({ value, want }) => expect(localLifeAddress(value, 'http://b/jutuike', ids)).toBe(want))
+})
+
+describe('the partner\'s addresses', () => {
+  // the partner-page base and the web app on origins of their own, as in production
+  const places = { base: 'https://api.heqi.example/jutuike', webOrigin: 'https://h5.partner.example' }
+  it.each([
+    { url: 'https://h5.partner.example/partner/local/#/pages/index/index?sid=1', partner: true },
+    { url: 'https://h5.partner.example', partner: true },
+    { url: 'https://api.heqi.example/jutuike', partner: true },
+    { url: 'https://api.heqi.example/jutuike/pages/periphery/detail?id=3', partner: true },
+    { url: 'https://api.heqi.example/jutuike?x=1#/a', partner: true },
+    // the back end's other pages are not the partner's
+    { url: 'https://api.heqi.example/static/app/download.html', partner: false },
+    { url: 'https://api.heqi.example/jutuikeevil/x', partner: false },
+    { url: 'https://api.heqi.example/jutuike/../static/app/download.html', partner: false },
+    { url: 'https://api.heqi.example/jutuike/%2e%2e/static/app/download.html', partner: false },
+    { url: 'http://h5.partner.example/', partner: false },
+    { url: 'https://h5.partner.example:8443/', partner: false },
+    { url: 'https://h5.partner.example.evil.example/', partner: false },
+    { url: 'https://h5.partner.example@evil.example/', partner: false },
+    { url: 'javascript:alert(1)//https://h5.partner.example', partner: false },
+    { url: 'data:text/html,https://h5.partner.example', partner: false },
+    { url: 'https://[h5.partner.example', partner: false },
+    { url: '/jutuike/pages/periphery/detail', partner: false },
+    { url: '', partner: false },
+  ])('$url: $partner', ({ url, partner }) => {
+    expect(isPartnerAddress(url, places)).toBe(partner)
+  })
+
+  it('a malformed setting makes nothing the partner\'s', () => {
+    expect(isPartnerAddress('https://h5.partner.example/', { base: 'not an address', webOrigin: 'h5.partner.example' })).toBe(false)
+  })
 })

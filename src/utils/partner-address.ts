@@ -1,3 +1,5 @@
+import { webOrigin } from '@/platform/web-origin'
+
 /**
  * The addresses of the partner's web app that the app builds: a deal, the partner's order list and the
  * local-life pages under the partner-page base. Query values are kept as the address writes them (still
@@ -91,4 +93,24 @@ export function localLifeAddress(value: string, base: string, ids: PartnerIds): 
   const given = queryPairs(value).map(([name, v]): [string, string] => [name, v ?? ''])
   const params = setParams([['id', ''], own('code', ids.code), own('xcx_appid', ids.appId), own('sid', ids.sid)], given)
   return `${base}${path}?${writeQuery(params)}`
+}
+
+export interface PartnerPlaces { base: string, webOrigin: string }
+
+/**
+ * Whether an address is one of the partner's pages: any page of its web app's origin, or a page under the
+ * partner-page base (same origin, and the base's path followed by nothing, "/", "?" or "#"). Dot segments are
+ * resolved first, as the web view would, so that "base/../elsewhere" does not pass.
+ */
+export function isPartnerAddress(address: unknown, { base, webOrigin: partnerOrigin }: PartnerPlaces): address is string {
+  const origin = webOrigin(address)
+  if (origin === '')
+    return false
+  if (origin === webOrigin(partnerOrigin))
+    return true
+  if (origin !== webOrigin(base))
+    return false
+  const basePath = new URL(base.trim()).pathname.replace(/\/+$/, '')
+  const path = new URL((address as string).trim()).pathname
+  return path === basePath || path.startsWith(`${basePath}/`)
 }

@@ -4,8 +4,8 @@ import { settings } from '@/settings'
 export const PICTURE_WIDTHS = [80, 120, 160, 240, 320, 400, 480, 560, 640, 720, 800, 960, 1080, 1280, 1440, 1600]
 
 // the app's frame: 750 layout units span the screen, at most 540 CSS pixels
-const FRAME_UNITS = 750
-const FRAME_MAX_PX = 540
+export const FRAME_UNITS = 750
+export const FRAME_MAX_PX = 540
 // the narrowest phone screen and the densest one a picture is drawn for
 const NARROWEST_PX = 320
 const DENSEST = 3

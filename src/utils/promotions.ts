@@ -2,6 +2,7 @@ import type { PromotionProject } from '@/api/types'
 import { ajax } from '@/api/catalogue'
 import { hideLoading, showLoading } from '@/platform'
 import { useSessionStore } from '@/store/session'
+import { listRecords } from './list-records'
 
 /** Tab label and theme colour of each Meituan business. */
 export const MEITUAN_THEMES: Record<string, { name: string, bg: string }> = {
@@ -13,7 +14,7 @@ export const MEITUAN_THEMES: Record<string, { name: string, bg: string }> = {
 
 /** Copies each project with its tab label and colour, its QR address moved to https. */
 export function decorateMeituan(list: PromotionProject[] | null | undefined): PromotionProject[] {
-  return (Array.isArray(list) ? list : []).map((p) => {
+  return listRecords<PromotionProject>(list).map((p) => {
     const out: PromotionProject = { ...p, ...(p.mt_type ? MEITUAN_THEMES[p.mt_type] : undefined) }
     // only a plain web address moves; any other text that merely contains "http" stays as it is
     if (typeof out.wx_qrcode_url === 'string' && out.wx_qrcode_url.startsWith('http:'))
@@ -31,7 +32,7 @@ export function loadPromotions({ loading = false }: { loading?: boolean } = {}):
   if (loading)
     showLoading({ title: '加载中' })
   const didi = ajax.generateDidiUserProject().then((res) => {
-    store.changeDiDiList(Array.isArray(res?.data) ? res.data : [])
+    store.changeDiDiList(listRecords(res?.data))
   }).finally(() => {
     if (loading)
       hideLoading()

@@ -175,6 +175,26 @@ describe('goods detail', () => {
     expect(toastTitles()).toEqual(['商品不存在'])
   })
 
+  it.each([
+    { name: 'its message', reply: refused('商品已下架'), stack: 2, says: '商品已下架', back: '返回', opened: 'navigateBack 1' },
+    { name: 'no message', reply: { code: 0, message: '', result: 'fail' }, stack: 1, says: '商品不存在', back: '返回首页', opened: 'switchTab /pages/home/home' },
+  ])('an unknown goods item says so, with $name, and offers the way back', async ({ reply, stack, says, back, opened }) => {
+    backend({ 3: reply, generateDidiUserProject: ok('', []) })
+    const w = await openFirst(stack)
+    await vi.waitFor(() => expect(w.find('[role="alert"]').exists()).toBe(true), LATER_WAIT)
+    expect(w.find('[role="alert"] p').text()).toBe(says)
+    await w.findAll('[role="alert"] button').find(b => b.text() === back)!.trigger('click')
+    expect(fake.opened).toEqual([opened])
+  })
+
+  it('goods without pictures show the placeholder in place of the swiper', async () => {
+    backend({ 3: ok(goodsOf({ id: 3, name: '无图卡券', resources_many: [] })), generateDidiUserProject: ok('', []) })
+    const w = await openFirst()
+    expect(w.find('.gdetail__swiper').exists()).toBe(false)
+    expect(w.find('[role="img"]').attributes('aria-label')).toBe('无图卡券 暂无图片')
+    expect(w.find('.gdetail__bar').exists()).toBe(true)
+  })
+
   it('a pull-down says "刷新成功" after 500 ms without asking again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open()

@@ -39,6 +39,19 @@ async function bottom() {
 const MENU_WAIT = { timeout: 5000 }
 const pagesAsked = () => sent('good').map(d => (d as { page: number }).page)
 const rowNames = (w: ReturnType<typeof mount>) => w.findAll('.gitem__name').map(n => n.text())
+const titles = (w: ReturnType<typeof mount>) => w.findAll('.van-dropdown-menu__title').map(t => t.text())
+
+/** Opens menu `index` and taps its option `label`. */
+async function choose(w: ReturnType<typeof mount>, index: number, label: string) {
+  await w.findAll('.van-dropdown-menu__item')[index].trigger('click')
+  const option = await vi.waitFor(() => {
+    const found = w.findAll('.van-dropdown-item__option').find(o => o.text() === label)
+    expect(found).toBeDefined()
+    return found!
+  }, MENU_WAIT)
+  await option.trigger('click')
+  await flushPromises()
+}
 
 beforeEach(() => {
   fake.reset()
@@ -94,18 +107,14 @@ describe('goods list', () => {
     await bottom()
     expect(rowNames(w)).toHaveLength(60)
 
-    // the second menu's "价格高-低"
-    await w.findAll('.van-dropdown-menu__item')[1].trigger('click')
-    const option = await vi.waitFor(() => {
-      const found = w.findAll('.van-dropdown-item__option').find(o => o.text() === '价格高-低')
-      expect(found).toBeDefined()
-      return found!
-    }, MENU_WAIT)
-    await option.trigger('click')
-    await flushPromises()
+    // the second menu's "价格高-低": the new order from its top, and nothing more asked for
+    await choose(w, 1, '价格高-低')
     expect(sent('good').at(-1)).toEqual({ page: 1, pageSize: 20, sort: '-market_price' })
     expect(rowNames(w)).toHaveLength(20)
-    expect(w.findAll('.van-dropdown-menu__title').map(t => t.text())).toEqual(['销量', '价格高-低'])
+    expect(titles(w)).toEqual(['销量', '价格高-低'])
+    expect(fake.scrolls).toEqual([0])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(pagesAsked()).toEqual([1, 2, 3, 1])
 
     await bottom()
     expect(sent('good').at(-1)).toEqual({ page: 2, pageSize: 20, sort: '-market_price' })
@@ -117,6 +126,60 @@ describe('goods list', () => {
     expect(rowNames(w)).toHaveLength(20)
     expect(toastTitles().at(-1)).toBe('刷新成功')
     expect(fake.refreshing).toBe(false)
+  })
+
+  it('a sort chosen while a further page waits to be asked for asks for that page no more', async () => {
+    shop(100)
+    const w = await open()
+    fake.fire('reachBottom')
+    await choose(w, 0, '销量高-低')
+    await vi.advanceTimersByTimeAsync(600)
+    await flushPromises()
+    expect(sent('good')).toEqual([{ page: 1, pageSize: 20, sort: '' }, { page: 1, pageSize: 20, sort: '-sales' }])
+    expect(rowNames(w)).toHaveLength(20)
+    expect(fake.waiting).toBe(false)
+  })
+
+  it('a sort that cannot be had keeps the rows, their titles and their order for the next page', async () => {
+    shop(100)
+    const w = await open()
+    const before = rowNames(w)
+    backend({})
+    await choose(w, 1, '价格低-高')
+    expect(toastTitles()).toEqual(['网络连接失败'])
+    expect(titles(w)).toEqual(['销量', '综合排序'])
+    expect(rowNames(w)).toEqual(before)
+    expect(fake.scrolls).toEqual([])
+    shop(100)
+    await bottom()
+    expect(sent('good').at(-1)).toEqual({ page: 2, pageSize: 20, sort: '' })
+    // chosen again once it can be had
+    await choose(w, 1, '价格低-高')
+    expect(titles(w)).toEqual(['销量', '价格低-高'])
+    expect(sent('good').at(-1)).toEqual({ page: 1, pageSize: 20, sort: '+market_price' })
+  })
+
+  // what a broken back end or its proxy may answer a refresh with
+  it.each([
+    { name: 'null', reply: { statusCode: 200, data: null } },
+    { name: 'an empty list', reply: { statusCode: 200, data: [] } },
+    { name: 'a list of nulls', reply: { statusCode: 200, data: [null, null] } },
+    { name: 'text', reply: { statusCode: 200, data: '服务繁忙' } },
+    { name: 'an empty record', reply: { statusCode: 200, data: {} } },
+    { name: 'status 500', reply: { statusCode: 500, data: { error: 'Internal Server Error' } } },
+    { name: 'goods that are not records among them', reply: { statusCode: 200, data: { code: 1, result: 'ok', message: { data: [null, goodsPage(7, 1, 1).message.data[0], 3, 'x'], total: 4 } } }, rows: 1 },
+  ])('a refresh answered with $name ends its loading indicator and the pull-down', async ({ reply, rows = 20 }) => {
+    shop(40)
+    const w = await open()
+    fake.respond = () => ({ header: {}, ...reply })
+    fake.refreshing = true
+    fake.fire('pullDownRefresh')
+    expect(fake.waiting).toBe(true)
+    await vi.advanceTimersByTimeAsync(200)
+    await flushPromises()
+    expect(fake.waiting).toBe(false)
+    expect(fake.refreshing).toBe(false)
+    expect(rowNames(w)).toHaveLength(rows)
   })
 
   it('draws its menus once the first screen is up; a title tapped before they come opens its menu when they do', async () => {

@@ -66,7 +66,8 @@ describe('checkout', () => {
     await vi.advanceTimersByTimeAsync(499)
     expect(fake.opened).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(fake.opened).toEqual(['navigateTo /pages/order/order?from=order'])
+    // in the checkout's place: going back cannot buy the same goods again
+    expect(fake.opened).toEqual(['redirectTo /pages/order/order?from=order'])
   })
 
   it('a cancelled payment says so and still leads to the order list', async () => {
@@ -75,7 +76,7 @@ describe('checkout', () => {
     await fillAndPay(w, '李四', '13812345678')
     expect(fake.toasts.map(t => [t.title, t.icon])).toEqual([['支付失败', 'error']])
     await vi.advanceTimersByTimeAsync(500)
-    expect(fake.opened).toEqual(['navigateTo /pages/order/order?from=order'])
+    expect(fake.opened).toEqual(['redirectTo /pages/order/order?from=order'])
   })
 
   it('a refused order says to contact the service and keeps the form', async () => {
@@ -105,6 +106,18 @@ describe('checkout', () => {
     await w.find('.pay__go').trigger('click')
     await flushPromises()
     expect(sent('createOrder')).toHaveLength(1)
+  })
+
+  it.each([
+    { name: 'an unknown id', query: { id: '999999' }, reply: refused('商品不存在'), says: '商品不存在' },
+    { name: 'a text id', query: { id: 'abc' }, reply: { code: 0, message: '', result: 'fail' }, says: '商品不存在' },
+    { name: 'no id', query: {} as Record<string, string>, reply: undefined, says: '商品不存在' },
+  ])('$name: says there is no such goods, and offers nothing to pay', async ({ query, reply, says }) => {
+    backend(reply ? { [query.id]: reply } : {})
+    const w = await open(query)
+    expect(w.find('[role="alert"] p').text()).toBe(says)
+    expect(w.find('.pay__go').exists()).toBe(false)
+    expect(w.text()).not.toContain('支付金额')
   })
 
   it.each([

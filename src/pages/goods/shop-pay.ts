@@ -20,12 +20,15 @@ export async function payByApp(orderid: number | string): Promise<PayOutcome> {
   }
 }
 
-/** Pays an existing unpaid order in the client (the order screens' "去支付"); true once paid. */
-export async function payInClient(orderid: number | string): Promise<boolean> {
+/**
+ * Pays an existing unpaid order in the client (the order screens' "去支付"): 'failed' when WeChat Pay failed or
+ * was cancelled, 'unavailable' when there was nothing to pay with (a refusal has had its toast already).
+ */
+export async function payInClient(orderid: number | string): Promise<PayOutcome> {
   const res = await ajax.unifiedPayment({ orderid, platform: 'weixin' }).catch(() => null)
   const msg = res?.message && typeof res.message === 'object' ? res.message.msg : undefined
   if (!msg || typeof msg !== 'object')
-    return false
+    return 'unavailable'
   try {
     await wechat.requestPayment({
       appId: msg.appId,
@@ -35,9 +38,9 @@ export async function payInClient(orderid: number | string): Promise<boolean> {
       signType: msg.signType,
       timeStamp: String(msg.timestamp),
     })
-    return true
+    return 'paid'
   }
   catch {
-    return false
+    return 'failed'
   }
 }

@@ -1,11 +1,12 @@
 // @vitest-environment-options { "settings": { "navigation": { "disableChildFrameNavigation": true } } }
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import LocalWeb from '@/bendi/pages/webview/webview.vue'
 import { fake, wechat } from '@/platform/fake'
+import { settings } from '@/settings'
 import { useSessionStore } from '@/store/session'
-import { backend, ok, sent, toastTitles } from '@/test-support/backend'
+import { backend, ok, refused, sent, toastTitles } from '@/test-support/backend'
 import { partnerHandOver } from './hand-over'
 import PartnerWeb from './webview.vue'
 import Yeepay from './yeepay.vue'
@@ -13,27 +14,54 @@ import Yeepay from './yeepay.vue'
 vi.mock('@/platform', () => import('@/platform/fake'))
 
 const WXPAY = { timeStamp: '1700000000', nonceStr: 'n1', package: 'prepay_id=wx1', signType: 'RSA', paySign: 's1' }
+const ORDER = { order_no: 'JTK1', title: '双人火锅套餐', amount: '88.00', status: 'unpaid' }
 const payCalls = () => fake.nativeCalls.filter(c => c.api === 'requestPayment').map(c => c.args)
+function signIn() {
+  fake.storage.set('heqiApplytoken', 't')
+  useSessionStore().changeUserInfo({ id: 7 })
+}
 
-async function payPage() {
+async function payPage(query: Record<string, string> = { orderId: 'JTK1', orderUrl: 'http%3A%2F%2Fp' }) {
   const w = mount(Yeepay)
-  fake.fire('load', { orderId: 'JTK1', orderUrl: 'http%3A%2F%2Fp' })
+  fake.fire('load', query)
   await flushPromises()
   return w
 }
 const button = (w: ReturnType<typeof mount>, text: string) => w.findAll('button').find(b => b.text() === text)
+/** The person taps "立即支付" once it takes taps. */
+async function tapPay(w: ReturnType<typeof mount>) {
+  vi.advanceTimersByTime(500)
+  await flushPromises()
+  await button(w, '立即支付')!.trigger('click')
+  await flushPromises()
+}
 
 beforeEach(() => {
   fake.reset()
   setActivePinia(createPinia())
   vi.restoreAllMocks()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('the partner payment page', () => {
-  it('pays with the stored open id and the order number, then switches to the mall-orders tab', async () => {
+  it('shows the order and pays nothing until the person taps "立即支付"; then pays with the stored open id', async () => {
+    signIn()
     fake.storage.set('applyHeqiOpenid', 'o-1')
-    backend({ jtkCmsPayment: ok({ wxpay: WXPAY }) })
+    backend({ jtkOrderInfo: ok(ORDER), jtkCmsPayment: ok({ wxpay: WXPAY }) })
     const w = await payPage()
+    expect(sent('jtkOrderInfo')).toEqual([{ order_no: 'JTK1' }])
+    expect(w.get('[aria-label="订单信息"]').text()).toContain('双人火锅套餐')
+    expect(w.get('[aria-label="订单信息"]').text()).toContain('￥88.00')
+    // the tap that opened the page may land again where the button appears: it takes taps a moment later
+    expect(button(w, '立即支付')!.attributes('disabled')).toBeDefined()
+    await button(w, '立即支付')!.trigger('click')
+    expect(sent('jtkCmsPayment')).toEqual([])
+    expect(payCalls()).toEqual([])
+
+    await tapPay(w)
     expect(sent('jtkCmsPayment')).toEqual([{ openid: 'o-1', order_no: 'JTK1' }])
     expect(payCalls()).toEqual([WXPAY])
     expect(w.text()).toContain('支付成功！')
@@ -42,15 +70,58 @@ describe('the partner payment page', () => {
     expect(fake.opened).toEqual(['switchTab /pages/order/bendiorder'])
   })
 
+  it('a double tap on "立即支付" asks WeChat to pay once', async () => {
+    signIn()
+    let answer!: () => void
+    backend({ jtkOrderInfo: ok(ORDER) })
+    const w = await payPage()
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    fake.respond = () => new Promise((resolve) => {
+      answer = () => resolve({ statusCode: 200, header: {}, data: ok({ wxpay: WXPAY }) })
+    })
+    const pay = button(w, '立即支付')!
+    await pay.trigger('click')
+    await pay.trigger('click')
+    answer()
+    await flushPromises()
+    expect(fake.requests.filter(r => r.url.endsWith('/jtkCmsPayment'))).toHaveLength(1)
+    expect(payCalls()).toHaveLength(1)
+  })
+
   it.each([
-    { name: 'a refusal with its message', reply: { code: 0, message: '订单已支付' }, toast: '订单已支付' },
+    { name: 'an order already paid', signedIn: true, reply: ok({ ...ORDER, status: 'paid' }), line: '订单已支付', main: '查看订单', opens: 'switchTab /pages/order/bendiorder' },
+    { name: 'an order that has closed', signedIn: true, reply: ok({ ...ORDER, status: 'closed' }), line: '订单已关闭', main: '查看订单', opens: 'switchTab /pages/order/bendiorder' },
+    { name: 'someone else\'s or no order', signedIn: true, reply: refused('订单不存在'), line: '订单不存在', main: undefined, opens: undefined },
+    { name: 'a signed-out person', signedIn: false, reply: ok(ORDER), line: '请先登录后支付', main: '去登录', opens: 'navigateTo /pages/public/login' },
+  ])('$name: "$line", and no way to pay', async ({ signedIn, reply, line, main, opens }) => {
+    if (signedIn)
+      signIn()
+    backend({ jtkOrderInfo: reply, jtkCmsPayment: ok({ wxpay: WXPAY }) })
+    const w = await payPage()
+    expect(w.get('.yeepay__text').text()).toBe(line)
+    expect(w.text()).not.toContain('很遗憾，支付失败！')
+    expect(button(w, '立即支付')).toBeUndefined()
+    expect(button(w, '返回主页')).toBeTruthy()
+    expect(w.findAll('button').map(b => b.text())).toEqual(main ? ['返回主页', main] : ['返回主页'])
+    if (main) {
+      await button(w, main)!.trigger('click')
+      expect(fake.opened).toEqual([opens])
+    }
+    expect(sent('jtkCmsPayment')).toEqual([])
+  })
+
+  it.each([
+    { name: 'a refusal with its message', reply: { code: 0, message: '请先使用微信登录后再支付' }, toast: '请先使用微信登录后再支付' },
     { name: 'a refusal without a message', reply: { code: 0, message: '' }, toast: '请求支付信息失败' },
     { name: 'a cancelled payment', reply: ok({ wxpay: WXPAY }), cancel: true, toast: '支付失败' },
   ])('$name: the failure, "返回主页" and "重试"', async ({ reply, cancel, toast }) => {
+    signIn()
     if (cancel)
       vi.spyOn(wechat, 'requestPayment').mockRejectedValueOnce({ errMsg: 'requestPayment:fail cancel' })
-    backend({ jtkCmsPayment: reply })
+    backend({ jtkOrderInfo: ok(ORDER), jtkCmsPayment: reply })
     const w = await payPage()
+    await tapPay(w)
     expect(w.text()).toContain('很遗憾，支付失败！')
     expect(toastTitles().at(-1)).toBe(toast)
     expect(fake.opened).toEqual([])
@@ -58,9 +129,29 @@ describe('the partner payment page', () => {
     expect(fake.opened).toEqual(['reLaunch /pages/home/home'])
   })
 
-  it('"重试" asks again for the same order and shows "支付中..." meanwhile', async () => {
-    backend({})
+  it('an order paid meanwhile is said to be paid when the payment is refused, not a failure', async () => {
+    signIn()
+    let paid = false
+    backend({
+      jtkOrderInfo: () => ok({ ...ORDER, status: paid ? 'paid' : 'unpaid' }),
+      jtkCmsPayment: () => {
+        paid = true
+        return refused('订单已支付')
+      },
+    })
     const w = await payPage()
+    await tapPay(w)
+    expect(toastTitles().at(-1)).toBe('订单已支付')
+    expect(w.get('.yeepay__text').text()).toBe('订单已支付')
+    expect(button(w, '查看订单')).toBeTruthy()
+    expect(button(w, '重试')).toBeUndefined()
+  })
+
+  it('"重试" asks again for the same order and shows "支付中..." meanwhile', async () => {
+    signIn()
+    backend({ jtkOrderInfo: ok(ORDER) })
+    const w = await payPage()
+    await tapPay(w)
     expect(w.text()).toContain('很遗憾，支付失败！')
     let answer!: () => void
     fake.respond = () => new Promise((resolve) => {
@@ -74,17 +165,46 @@ describe('the partner payment page', () => {
     expect(sent('jtkCmsPayment').map(q => (q as { order_no: string }).order_no)).toEqual(['JTK1', 'JTK1'])
     expect(w.text()).toContain('支付成功！')
   })
+
+  it('without network the order is not shown as failed payment: a reload brings it', async () => {
+    signIn()
+    fake.setOnline(false)
+    backend({})
+    const w = await payPage()
+    expect(w.get('.yeepay__text').text()).toBe('订单加载失败，请检查网络')
+    fake.setOnline(true)
+    backend({ jtkOrderInfo: ok(ORDER) })
+    await button(w, '重新加载')!.trigger('click')
+    await flushPromises()
+    expect(w.get('[aria-label="订单信息"]').text()).toContain('双人火锅套餐')
+  })
 })
+
+const partnerOrigin = new URL(settings.partnerWebOrigin).origin
+const partnerBase = settings.partnerBase
 
 describe('the partner web page', () => {
   it.each([
-    { url: encodeURIComponent('https://p/film?sid=1#/pages/movie/cinema?a=1'), shown: 'https://p/film?sid=1#/pages/movie/cinema?a=1' },
-    { url: encodeURIComponent('javascript:alert(1)'), shown: undefined },
-  ])('shows $shown', async ({ url, shown }) => {
+    { name: 'a page of the partner web app', url: `${partnerOrigin}/partner/film?sid=1#/pages/movie/cinema?a=1`, shown: true },
+    { name: 'a page under the partner-page base', url: `${partnerBase}/pages/periphery/detail?id=3`, shown: true },
+    { name: 'another site', url: 'https://evil.example/phish', shown: false },
+    { name: 'the partner\'s host name inside another site\'s', url: `http://${new URL(partnerOrigin).hostname}.evil.example/partner`, shown: false },
+    { name: 'the partner origin as user name of another site', url: `${partnerOrigin}@evil.example/partner`, shown: false },
+    { name: 'a javascript: address', url: 'javascript:alert(1)', shown: false },
+    { name: 'an HTML address', url: 'data:text/html,<h1>x</h1>', shown: false },
+    { name: 'a malformed address', url: 'http://[::1', shown: false },
+    { name: 'no address', url: '', shown: false },
+  ])('$name: shown $shown, else "无法打开该链接" with a way back', async ({ url, shown }) => {
+    fake.stack.push({ route: 'pages/jutuike/webview', options: {}, $page: { fullPath: '/pages/jutuike/webview' } })
     const w = mount(PartnerWeb)
-    fake.fire('load', { url })
+    fake.fire('load', url ? { url: encodeURIComponent(url) } : {})
     await flushPromises()
-    expect(w.find('iframe').exists() ? w.find('iframe').attributes('src') : undefined).toBe(shown)
+    expect(w.find('iframe').exists() ? w.find('iframe').attributes('src') : undefined).toBe(shown ? url : undefined)
+    expect(w.text().includes('无法打开该链接')).toBe(!shown)
+    if (!shown) {
+      await w.get('button').trigger('click')
+      expect(fake.opened).toEqual(['navigateBack 1'])
+    }
   })
 
   it.each([
@@ -98,19 +218,20 @@ describe('the partner web page', () => {
     expect(partnerHandOver(data)).toBe(want)
   })
 
-  it('opens the payment page a partner page posts from the page on show', async () => {
+  it('opens the payment page the partner web app posts, and nothing any other page posts', async () => {
     const w = mount(PartnerWeb, { attachTo: document.body })
-    fake.fire('load', { url: encodeURIComponent('http://p/local/') })
+    fake.fire('load', { url: encodeURIComponent(`${partnerOrigin}/partner/local/`) })
     await flushPromises()
     const source = w.find('iframe').element as HTMLIFrameElement
-    const post = (from: unknown, origin: string) => window.dispatchEvent(new MessageEvent('message', {
-      data: { type: 'heqi:navigateTo', url: '/pages/jutuike/yeepay?orderId=JTK9' },
+    const post = (from: unknown, origin: string, orderId: string) => window.dispatchEvent(new MessageEvent('message', {
+      data: { type: 'heqi:navigateTo', url: `/pages/jutuike/yeepay?orderId=${orderId}` },
       origin,
       source: from as MessageEventSource,
     }))
-    post(window, 'http://p')
-    post(source.contentWindow, 'http://elsewhere')
-    post(source.contentWindow, 'http://p')
+    post(window, partnerOrigin, 'FROM_APP_WINDOW')
+    post(source.contentWindow, 'https://evil.example', 'FROM_ELSEWHERE')
+    post(source.contentWindow, 'null', 'FROM_SANDBOX')
+    post(source.contentWindow, partnerOrigin, 'JTK9')
     expect(fake.opened).toEqual(['navigateTo /pages/jutuike/yeepay?orderId=JTK9'])
     w.unmount()
   })
@@ -118,18 +239,27 @@ describe('the partner web page', () => {
 
 describe('the local-life web page', () => {
   it.each([
-    { name: 'a path under the partner-page base, for the signed-in user', url: encodeURIComponent('/pages/periphery/detail?id=5'), want: /\/jutuike\/pages\/periphery\/detail\?id=5&code=[^&]+&xcx_appid=[^&]+&sid=7$/ },
-    { name: 'an address elsewhere shows nothing', url: encodeURIComponent('@evil.example/x'), want: undefined },
+    { name: 'a path under the partner-page base, for the signed-in user', url: '/pages/periphery/detail?id=5', want: /\/jutuike\/pages\/periphery\/detail\?id=5&code=[^&]+&xcx_appid=[^&]+&sid=7$/ },
+    { name: 'an address elsewhere', url: '@evil.example/x', want: undefined },
+    { name: 'a whole address of another site', url: 'https://evil.example/x', want: undefined },
+    { name: 'a javascript: address', url: 'javascript:alert(1)', want: undefined },
+    { name: 'an HTML address', url: 'data:text/html,<script>alert(1)</script>', want: undefined },
   ])('$name', async ({ url, want }) => {
     fake.storage.set('heqiApplytoken', 't')
     useSessionStore().changeUserInfo({ id: 7 })
     const w = mount(LocalWeb)
-    fake.fire('load', { url })
+    fake.fire('load', { url: encodeURIComponent(url) })
     await flushPromises()
     const src = w.find('iframe').exists() ? w.find('iframe').attributes('src') : undefined
-    if (want)
+    if (want) {
       expect(src).toMatch(want)
-    else
+      expect(w.text()).not.toContain('无法打开该链接')
+    }
+    else {
       expect(src).toBeUndefined()
+      expect(w.text()).toContain('无法打开该链接')
+      await w.get('button').trigger('click')
+      expect(fake.opened).toEqual(['switchTab /pages/home/home'])
+    }
   })
 })

@@ -31,7 +31,8 @@ describe('userRows', () => {
     expect(userRows({ id: 7, nickname: '', portrait: 'https://x/a.png', rank: 0, referId: null, have_fu: 1, accounts: { a: 1 } })).toEqual([
       { key: 'id', value: '7' },
       { key: 'rank', value: '0' },
-      { key: 'referId', value: 'null' },
+      // no inviter reads as the user centre says it
+      { key: 'referId', value: '暂无邀请人ID' },
       { key: 'have_fu', value: '1' },
       { key: 'accounts', value: '{"a":1}' },
     ])
@@ -77,6 +78,15 @@ describe('debug page', () => {
       await button('确认').trigger('click')
       expect(fake.toasts.map(t => t.title)).toEqual(['token不能为空'])
       expect(fake.requests).toHaveLength(0)
+    })
+
+    it.each(['令牌', 'tök', 'a b', 'abc"def'])('refuses %j, which no request could carry, and keeps the token', async (typed) => {
+      await wrapper!.find('input').setValue(typed)
+      await button('确认').trigger('click')
+      await flushPromises()
+      expect(fake.toasts.map(t => t.title)).toEqual(['token格式不正确'])
+      expect(fake.requests).toHaveLength(0)
+      expect(useSessionStore().heqiApplytoken).toBe('t-start')
     })
 
     it('sets the token, fetches the user record and says so, without rebuilding the list', async () => {

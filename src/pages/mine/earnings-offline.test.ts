@@ -17,14 +17,16 @@ const OFFLINE = '网络不可用，请检查网络后重试'
 const EMPTY = '还没有数据~'
 const ok = (message: unknown, data: unknown = null) => ({ code: 1, message, data, result: 'ok' })
 const friend = { nickname: '甲好友', statusMsg: 1, last_login_time: '2025-06-01 08:30:59', portrait: '', uid: 100, created_at: '2025-01-02 03:04:05', orderNum: 3, orderRecievedNum: 1 }
+const RECENT_ORDER = { id: 1, send_time: '2025-06-01 10:00:00', status: 1, is_didi: 0, fail_reason: '', is_settled: 1, item_img: '', item_title: '业绩订单1', payprice: '10.00', amount: '1.00', me_order: 1 }
+const HISTORY_ENTRY = { time: '2025-06-01 10:00:00', amount: '-10.00', current_balance: '432.50', remark: '提现到微信', is_pending: 0, status: 803, is_send: 2 }
 const REPLIES = {
   Bonus: ok({ circleNum: 29, todayOrderCount: 2, todayBonus: '12.5' }),
-  BonusOrder: ok({ recentOrder: { data: [{ id: 1, send_time: '2025-06-01 10:00:00', status: 1, is_didi: 0, fail_reason: '', is_settled: 1, item_img: '', item_title: '业绩订单1', payprice: '10.00', amount: '1.00', me_order: 1 }], total: 1 } }),
+  BonusOrder: ok({ recentOrder: { data: [RECENT_ORDER], total: 1 } }),
   BonusMonthOrder: ok({ dayReport: [{ day: '2025-06-01', total_profit: '3.00' }], monthReport: [{ day: '2025-06', total_profit2: '9.00' }] }),
   friends: ok({ InviteChildren: [friend], totalCircleNum: 9, OrderSettledChildren: [friend], orderSettledPeopleNum: 1 }),
   honorlist: ok({ referHeroList: [{ nickname: '荣誉甲', uid: 901, portrait: '' }], orderHeroList: [] }),
   friendsSales: ok({ orderlist: [{ nickename: '榜首甲', portrait: '', friend_num: 1, circle_num: 1, allMonthOrderAmount: '1.00' }], total: 1 }),
-  getHistoryList: ok('', { data: [{ time: '2025-06-01 10:00:00', amount: '-10.00', current_balance: '432.50', remark: '提现到微信', is_pending: 0, status: 803, is_send: 2 }], total: 1 }),
+  getHistoryList: ok('', { data: [HISTORY_ENTRY], total: 1 }),
 }
 type Op = keyof typeof REPLIES
 
@@ -78,6 +80,46 @@ describe('earnings pages without network', () => {
     await open(page)
     expect(wrapper!.text()).toContain(EMPTY)
     expect(wrapper!.text()).not.toContain(OFFLINE)
+  })
+
+  it.each([
+    {
+      name: 'earnings by platform',
+      page: yeji,
+      choose: async () => tap('.yeji__platform', '飞猪'),
+      op: 'BonusOrder' as Op,
+      reply: ok({ recentOrder: { data: [{ ...RECENT_ORDER, id: 2, item_title: '飞猪订单' }], total: 1 } }),
+      before: '业绩订单1',
+      after: '飞猪订单',
+    },
+    {
+      name: 'wallet by type',
+      page: wallet,
+      choose: async () => {
+        await tap('.wallet__filter', '全部账单')
+        await tap('.wallet__option', '提现')
+      },
+      op: 'getHistoryList' as Op,
+      reply: ok('', { data: [{ ...HISTORY_ENTRY, id: 9, remark: '只有提现' }], total: 1 }),
+      before: '提现到微信',
+      after: '只有提现',
+    },
+  ])('$name: a filter chosen offline shows the offline state for it, and loads it when the network is back', async ({ page, choose, op, reply, before, after }) => {
+    backend(REPLIES)
+    await open(page)
+    expect(wrapper!.text()).toContain(before)
+    fake.setOnline(false)
+    backend({})
+    await choose()
+    await flushPromises()
+    expect(wrapper!.text()).toContain(OFFLINE)
+    expect(wrapper!.text()).not.toContain(before)
+
+    backend({ ...REPLIES, [op]: reply })
+    fake.setOnline(true)
+    await flushPromises()
+    expect(wrapper!.text()).not.toContain(OFFLINE)
+    expect(wrapper!.text()).toContain(after)
   })
 
   it('the retry of the offline state asks again', async () => {

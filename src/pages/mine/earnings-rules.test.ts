@@ -12,6 +12,11 @@ describe('withdrawRefusal', () => {
     ['-10', '50', '请输入提现金额', 1400],
     ['abc', '50', '请输入提现金额', 1400],
     ['10.5', '50', '金额只能提现整数，小数部分可累计到下次提现', 1400],
+    // whole numbers to JavaScript, but no plain digits
+    ['1e2', '432.50', '金额只能提现整数，小数部分可累计到下次提现', 1400],
+    ['0x10', '432.50', '金额只能提现整数，小数部分可累计到下次提现', 1400],
+    ['12.0', '432.50', '金额只能提现整数，小数部分可累计到下次提现', 1400],
+    [' 12', '432.50', '金额只能提现整数，小数部分可累计到下次提现', 1400],
     ['50', '50', '账号提现余额不足', 2400],
     ['50', '50.00', '账号提现余额不足', 2400],
     ['60', '50', '账号提现余额不足', 2400],
@@ -20,7 +25,7 @@ describe('withdrawRefusal', () => {
     expect(withdrawRefusal(typed, balance)).toEqual({ title, duration })
   })
 
-  it.each([['49', '50'], ['10', '10.01'], ['200', '432.50']])('%j with a balance of %j may be sent', (typed, balance) => {
+  it.each([['49', '50'], ['10', '10.01'], ['200', '432.50'], ['010', '432.50']])('%j with a balance of %j may be sent', (typed, balance) => {
     expect(withdrawRefusal(typed, balance)).toBeNull()
   })
 })

@@ -1,4 +1,4 @@
-import { screenScale } from '@/components/promo-poster'
+import { layoutScale } from '@/components/promo-poster'
 import { canvasToTempFilePath, createCanvasContext, openAppSettings, showModal } from '@/platform'
 
 /** One of the month's invitation templates (`bannermonth`): its background and where the QR code goes. */
@@ -15,10 +15,11 @@ const wait = (ms: number) => new Promise(resolve => setTimeout(resolve, ms))
  * the QR code at the template's place; after the wait, exports it at three times the canvas.
  */
 export async function drawInvitePoster(canvas: HTMLCanvasElement, template: PosterTemplate, background: string, qr: string, qrArrivedAt?: number): Promise<string> {
-  const f = screenScale(INVITE_DESIGN.width)
-  const ctx = createCanvasContext(canvas, { width: INVITE_DESIGN.width, height: INVITE_DESIGN.height })
+  const f = layoutScale(INVITE_DESIGN.width)
   const width = INVITE_DESIGN.width * f
   const height = INVITE_DESIGN.height * f
+  // the canvas is the poster's own size: nothing blank lies beside the exported region to blur into its edges
+  const ctx = createCanvasContext(canvas, { width, height })
   ctx.drawImage(background, 0, 0, width, height)
   ctx.drawImage(qr, Number(template.left) * f, Number(template.top) * f, INVITE_DESIGN.qr * f, INVITE_DESIGN.qr * f)
   await ctx.draw()

@@ -104,6 +104,22 @@ describe.each(screens)('$name', ({ page, input, save, success, backAfter }) => {
     expect(useSessionStore().userInfo.nickname).toBe('小禾')
   })
 
+  it.each([
+    { name: 'Chinese', typed: '禾'.repeat(25), kept: '禾'.repeat(20) },
+    { name: 'characters outside the basic plane, each counted once', typed: '😀'.repeat(21), kept: '😀'.repeat(20) },
+    { name: 'exactly the limit', typed: 'a'.repeat(20), kept: 'a'.repeat(20) },
+  ])('takes no more than the back end\'s 20 characters: $name', async ({ typed, kept }) => {
+    vi.useFakeTimers()
+    serve(ACCEPTED)
+    const wrapper = await open(page)
+    await wrapper.find(input).setValue(typed)
+    await flushPromises()
+    expect((wrapper.find(input).element as HTMLInputElement).value).toBe(kept)
+    await save(wrapper)
+    await flushPromises()
+    expect(saves()).toEqual([{ nickname: kept }])
+  })
+
   it('an empty name sends nothing', async () => {
     serve(ACCEPTED)
     const wrapper = await open(page)

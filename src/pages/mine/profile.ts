@@ -4,6 +4,12 @@ import { compare } from '@/utils'
 
 export const PROFILE_PAGE = '/pages/mine/info'
 
+/** The longest nickname the back end takes, in characters (a character outside the basic plane counts once). */
+export const NICKNAME_MAX = 20
+
+/** A typed nickname cut to what the back end takes. */
+export const clampNickname = (text: string) => [...text].slice(0, NICKNAME_MAX).join('')
+
 /** Leaves a screen whose work is done: back to the page behind it, or to the profile when it was opened alone. */
 export function leaveForProfile(): Promise<unknown> {
   return (getCurrentPages().length > 1 ? navigateBack() : redirectTo(PROFILE_PAGE)).catch(() => {})

@@ -46,7 +46,8 @@ describe('the invitation poster', () => {
     expect(posters()).toHaveLength(3)
     expect(fake.drawings[1]).toEqual({
       canvas: '12',
-      size: { width: 750, height: 1130 },
+      // the canvas is the poster itself, so that its edges are the background's, not blank canvas beside it
+      size: { width: 375, height: 565 },
       ops: [
         { path: 'blob:https://img.example/t2.jpg', x: 0, y: 0, width: 375, height: 565 },
         { path: `blob:${PLAIN}`, x: 40, y: 440, width: 75, height: 75 },
@@ -62,6 +63,19 @@ describe('the invitation poster', () => {
     await flushPromises()
     expect(posters()).toEqual(['blob:canvas-export-1'])
     expect(fake.drawings.map(d => d.canvas)).toEqual(['11'])
+  })
+
+  it.each([
+    { name: 'nulls among the templates are skipped', month: [null, TEMPLATES[0], 'x', TEMPLATES[2]], drawn: ['11', '13'] },
+    { name: 'a month of nulls draws nothing and ends its indicator', month: [null, null], drawn: [] },
+  ])('$name', async ({ month, drawn }) => {
+    backend({ 'bannermonth': ok(month), 'like-qrcode': ok('', { headimage: [PLAIN], heqiimage: [LOGO] }) })
+    await open()
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect(fake.drawings.map(d => d.canvas)).toEqual(drawn)
+    expect(posters()).toHaveLength(drawn.length)
+    expect(fake.waiting).toBe(false)
   })
 
   it('when no poster could be made, offers to start over', async () => {

@@ -23,7 +23,8 @@ export function withdrawRefusal(typed: string, usableBalance: unknown): Refusal 
   // nothing, zero, a negative or unreadable amount: there is nothing to withdraw
   if (typed.trim() === '' || !Number.isFinite(amount) || amount <= 0)
     return { title: '请输入提现金额', duration: 1400 }
-  if (amount !== Math.trunc(amount))
+  // plain digits only: "1e2", "0x10" or "12.0" read as whole numbers, yet are no amount the back end takes
+  if (!/^\d+$/.test(typed))
     return { title: '金额只能提现整数，小数部分可累计到下次提现', duration: 1400 }
   if (!(amount < Number(usableBalance)))
     return { title: '账号提现余额不足', duration: 2400 }

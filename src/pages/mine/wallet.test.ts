@@ -184,6 +184,25 @@ describe('wallet', () => {
     expect(wrapper!.findAll('.wallet__amount').map(a => a.text())).toEqual(['-3.00'])
   })
 
+  it('of two filters chosen one after the other, the later one\'s rows show, whichever reply comes last', async () => {
+    backend({ getHistoryList: history([line('-1.00')]) })
+    await open()
+    const replies: ((v: unknown) => void)[] = []
+    fake.respond = () => new Promise(resolve => replies.push(resolve)) as never
+    const choose = async (option: string) => {
+      await wrapper!.findAll('.wallet__filter')[0].trigger('click')
+      await wrapper!.findAll('.wallet__option').find(b => b.text() === option)!.trigger('click')
+    }
+    await choose('提现')
+    await choose('全部')
+    expect(replies).toHaveLength(2)
+    replies[1]({ statusCode: 200, header: {}, data: history([line('-9.00')]) })
+    await flushPromises()
+    replies[0]({ statusCode: 200, header: {}, data: history([line('-3.00')]) })
+    await flushPromises()
+    expect(wrapper!.findAll('.wallet__amount').map(a => a.text())).toEqual(['-9.00'])
+  })
+
   it('pull-down refresh clears the filters and says so when the history has come', async () => {
     backend({ getHistoryList: history([line('-1.00')]) })
     await open()

@@ -31,6 +31,9 @@ export function startQuery(): EarningsQuery {
   }
 }
 
+/** The platform and status a query asks for: the rows of one filter are never another's. */
+export const filterOf = (q: Pick<EarningsQuery, 'didi_product_type' | 'type'>) => `${q.didi_product_type}|${q.type}`
+
 /** What leaving the page resets, so that coming back starts from the first page. */
 export const hiddenReset: Partial<EarningsQuery> = {
   page: 1,

@@ -95,6 +95,41 @@ describe('earnings report', () => {
     expect(rows()).toHaveLength(45)
   })
 
+  it('never shows a row twice, whatever the order of the tab and filter taps', async () => {
+    await open(85)
+    for (let i = 0; i < 5; i++) {
+      fake.fire('reachBottom')
+      await flushPromises()
+    }
+    expect(rows()).toHaveLength(85)
+    // each tab asks for the query's page, the last one, again: it takes its own place
+    await tap('.yeji__tab', '按日统计')
+    await tap('.yeji__tab', '最近订单')
+    await flushPromises()
+    expect(orderPages().slice(-2)).toEqual([[6, false], [6, false]])
+    fake.fire('reachBottom')
+    fake.fire('pageScroll', { scrollTop: 9000 })
+    fake.fire('pageScroll', { scrollTop: 0 })
+    await flushPromises()
+    const titles = wrapper!.findAll('.yeji__title').map(t => t.text())
+    expect(titles).toHaveLength(85)
+    expect(new Set(titles).size).toBe(85)
+  })
+
+  it('the end of the list asks for nothing while the first page of a new filter is on its way', async () => {
+    await open(60)
+    const replies: ((v: unknown) => void)[] = []
+    const respond = fake.respond
+    fake.respond = o => o.url.includes('BonusOrder') ? new Promise(resolve => replies.push(resolve)) as never : respond(o)
+    await tap('.yeji__platform', '飞猪')
+    fake.fire('reachBottom')
+    await flushPromises()
+    expect(orderPages()).toEqual([[1, true], [1, true]])
+    replies[0]({ statusCode: 200, header: {}, data: page([order(101, { item_title: '飞猪订单' })], 1) })
+    await flushPromises()
+    expect(wrapper!.findAll('.yeji__title').map(t => t.text())).toEqual(['飞猪订单'])
+  })
+
   it('a status clears the rows at once and asks for its first page, replacing what was shown', async () => {
     await open(40)
     fake.fire('reachBottom')

@@ -58,6 +58,8 @@ describe('the mall-orders tab', () => {
     const w = await showTab()
     expect(fake.opened).toEqual(['navigateTo /pages/public/login'])
     expect(frame(w)).toMatch(/\/jutuike\/login_required\.html\?t=3$/)
+    // the image server base ends with "/": one slash before the page's path, not two
+    expect(new URL(frame(w)!).pathname).not.toMatch(/\/\//)
     expect(called()).toEqual([])
   })
 

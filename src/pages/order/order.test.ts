@@ -121,7 +121,14 @@ describe('order list', () => {
     expect(sent('order')).toHaveLength(2)
   })
 
-  it('a cancelled in-client payment reloads nothing', async () => {
+  it('skips entries of the reply that are not orders', async () => {
+    signIn()
+    backend({ order: ok({ data: [null, orderOf({ id: 5 }), 'x', 3], total: 4 }) })
+    const w = await openList()
+    expect(w.findAll('.orders__row')).toHaveLength(1)
+  })
+
+  it('a failed or cancelled in-client payment says so and reloads nothing', async () => {
     signIn()
     requestPayment.mockRejectedValueOnce({ errMsg: 'requestPayment:fail cancel' })
     backend({ order: list(orderOf({ state: 1, order_tickets: [] })), unifiedPayment: ok({ msg: JSAPI }) })
@@ -129,7 +136,7 @@ describe('order list', () => {
     await button(w, '去支付')!.trigger('click')
     await flushPromises()
     expect(sent('order')).toHaveLength(1)
-    expect(toastTitles()).toEqual([])
+    expect(fake.toasts.map(t => [t.title, t.icon])).toEqual([['支付失败', 'error']])
   })
 })
 
@@ -181,6 +188,31 @@ describe('order detail', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(toastTitles()).toEqual(['订单不存在'])
     expect(fake.opened).toEqual([])
+  })
+
+  it.each([
+    { name: 'an unknown order', id: '999999', reply: refused('订单不存在'), says: '订单不存在' },
+    { name: 'a refusal without a message', id: '8', reply: { code: 0, message: '', result: 'fail' }, says: '订单不存在' },
+    { name: 'no id at all', id: '', reply: undefined, says: '订单不存在' },
+  ])('$name: says so with a way back, and offers nothing to do', async ({ id, reply, says }) => {
+    backend(reply ? { [id]: reply } : {})
+    fake.stack = [{ route: 'pages/order/order', options: {}, $page: { fullPath: '/pages/order/order' } }, { route: 'pages/order/odetail', options: {}, $page: { fullPath: '/pages/order/odetail' } }]
+    const w = await openDetail(id)
+    expect(w.find('[role="alert"]').text()).toContain(says)
+    expect(buttons(w)).toEqual([])
+    await button(w, '返回')!.trigger('click')
+    expect(fake.opened).toEqual(['navigateBack 1'])
+  })
+
+  it('a failed payment says so and keeps the order as it was', async () => {
+    requestPayment.mockRejectedValueOnce({ errMsg: 'requestPayment:fail' })
+    backend({ 9: ok(orderOf({ state: 1, order_tickets: [] })), unifiedPayment: ok({ msg: JSAPI }) })
+    const w = await openDetail()
+    await button(w, '去支付')!.trigger('click')
+    await flushPromises()
+    expect(fake.toasts.map(t => [t.title, t.icon])).toEqual([['支付失败', 'error']])
+    expect(fake.requests.filter(r => r.method === 'GET')).toHaveLength(1)
+    expect(buttons(w)).toEqual(['删除订单', '去支付'])
   })
 
   it('a redemption that took says so for 450 ms and reloads the order', async () => {

@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
+import { useSessionStore } from '@/store/session'
 import { backend, ok, refused, sent } from '@/test-support/backend'
 import List from './list.vue'
 
@@ -113,6 +114,39 @@ describe('the local-deals list', () => {
     fake.fire('pageScroll', { scrollTop: 201 })
     await flushPromises()
     expect(w.find('[aria-label="回到顶部"]').exists()).toBe(true)
+  })
+})
+
+describe('a deal from the list page, signed in', () => {
+  const APP_URL = 'http://p.example/partner/local/#/pages/index/index?sid=7&sign=abc123'
+  function signedIn() {
+    fake.storage.set('heqiApplytoken', 't')
+    useSessionStore().changeUserInfo({ id: 7 })
+  }
+
+  it('opens for the user with the back end\'s proof, as the home card does', async () => {
+    signedIn()
+    backend({ jtkCityList: ok([{ city: '上海市' }]), jtkGoodsList: ok({ data: [deal(1)], total: 1 }), llzbyAct: ok({ app_url: APP_URL }) })
+    const w = await open()
+    await w.find('.deal-row').trigger('click')
+    await flushPromises()
+    expect(sent('llzbyAct')).toEqual([{ sid: 7 }])
+    expect(fake.opened).toHaveLength(1)
+    expect(fake.opened[0]).toMatch(/^navigateTo \/pages\/jutuike\/webview\?url=/)
+    expect(decodeURIComponent(fake.opened[0].split('url=')[1])).toBe('http://p.example/partner/local/pages/periphery/detail?sid=7&sign=abc123&id=1')
+  })
+
+  it('opens nothing when the address cannot be had, and takes the next tap', async () => {
+    signedIn()
+    backend({ jtkCityList: ok([{ city: '上海市' }]), jtkGoodsList: ok({ data: [deal(1)], total: 1 }), llzbyAct: refused('系统繁忙') })
+    const w = await open()
+    await w.find('.deal-row').trigger('click')
+    await flushPromises()
+    expect(fake.opened).toEqual([])
+    backend({ llzbyAct: ok({ app_url: APP_URL }) })
+    await w.find('.deal-row').trigger('click')
+    await flushPromises()
+    expect(fake.opened).toHaveLength(1)
   })
 })
 

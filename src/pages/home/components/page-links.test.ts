@@ -46,18 +46,20 @@ describe('page links of banners and pop-up ads', () => {
 
 describe('pop-up ad targets', () => {
   it.each([
-    ['announcement', '1', '207', ['navigateTo /pages/home/annoitem?id=207']],
-    ['goods', '2', '5', ['navigateTo /pages/goods/gdetail?id=5']],
-    ['page', '3', '/pages/home/guide', ['navigateTo /pages/home/guide']],
-    ['page that is no route', '3', '/pages/activity/spring', []],
-    ['web link, encoded into the viewer', '4', 'https://www.example.com/a?b=1&c=2', ['navigateTo /pages/gongweb/gongweb?url=https%3A%2F%2Fwww.example.com%2Fa%3Fb%3D1%26c%3D2&title=']],
-    ['web link with a script scheme', '4', 'javascript:alert(1)', []],
-    ['web link that is an app path', '4', '/pages/home/guide', []],
-    ['unknown click type', '9', '/pages/home/guide', []],
-    ['no target', '1', '', []],
-  ])('%s', (_name, clickType, url, opened) => {
+    ['announcement', '1', '207', ['navigateTo /pages/home/annoitem?id=207'], []],
+    ['goods', '2', '5', ['navigateTo /pages/goods/gdetail?id=5'], []],
+    ['page', '3', '/pages/home/guide', ['navigateTo /pages/home/guide'], []],
+    ['page that is no route', '3', '/pages/activity/spring', [], ['页面不存在']],
+    ['page that is not built', '3', '/pages/home/product/tuan', [], ['页面不存在']],
+    ['web link, encoded into the viewer', '4', 'https://www.example.com/a?b=1&c=2', ['navigateTo /pages/gongweb/gongweb?url=https%3A%2F%2Fwww.example.com%2Fa%3Fb%3D1%26c%3D2&title='], []],
+    ['web link with a script scheme', '4', 'javascript:alert(1)', [], ['无法打开该链接']],
+    ['web link that is an app path', '4', '/pages/home/guide', [], ['无法打开该链接']],
+    ['unknown click type', '9', '/pages/home/guide', [], []],
+    ['no target', '1', '', [], []],
+  ])('%s', (_name, clickType, url, opened, said) => {
     openAdTarget(clickType, url)
     expect(fake.opened).toEqual(opened)
+    expect(fake.toasts.map(t => t.title)).toEqual(said)
     expect(launches()).toEqual([])
   })
 

@@ -1,5 +1,5 @@
 import type { BannerTap } from './banner-list'
-import { isWebAddress, navigateTo, switchTab } from '@/platform'
+import { isWebAddress, navigateTo, showToast, switchTab } from '@/platform'
 import { routes } from '@/routes'
 import { settings } from '@/settings'
 import { gotoweb, openMiniProgram } from '@/utils'
@@ -36,12 +36,16 @@ export function openAdTarget(clickType: unknown, url: unknown): void {
       navigateTo(`/pages/goods/gdetail?id=${encodeURIComponent(target)}`).catch(() => {})
       break
     case '3':
-      openPageLink(target)
+      // the ad closes either way: a page this app does not have is said so, not passed over in silence
+      if (!openPageLink(target))
+        showToast({ title: '页面不存在', icon: 'none' })
       break
     case '4':
-      // the web viewer is for web pages only: any other scheme from the server opens nothing
+      // the web viewer is for web pages only: any other scheme from the server opens nothing, as the viewer says
       if (isWebAddress(target))
         gotoweb(encodeURIComponent(target))
+      else
+        showToast({ title: '无法打开该链接', icon: 'none' })
       break
     case '5':
       openMiniProgram(target)

@@ -122,6 +122,16 @@ describe('the ride-hailing page', () => {
     expect(lastPosterQr()?.path).toBe('blob:https://img.example/qr/7-king_flower.png')
   })
 
+  it('entries that are not projects are skipped: the project among them shows and its poster is drawn', async () => {
+    signIn()
+    backend({ generateDidiUserProject: ok('', [null, 'x', 7, DIDI[1], null]) })
+    const w = await open(getcar, { index: '1' })
+    expect(w.text()).toContain('领劵打车')
+    expect(lastPosterQr()?.path).toBe('blob:https://img.example/qr/7-king_flower.png')
+    await w.findAll('[role="tab"]')[0].trigger('click')
+    expect(w.text()).toContain('滴滴优惠暂未开放')
+  })
+
   it('no project of a tab\'s type: says so instead of the buttons', async () => {
     backend({ generateDidiUserProject: ok('', [DIDI[0]]) })
     const w = await open(getcar, { index: '1' })
