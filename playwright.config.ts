@@ -68,10 +68,20 @@ export default defineConfig({
       // every run starts from a freshly seeded database
       command: `mkdir -p .data && rm -f ${DB_FILE} ${DB_FILE}-wal ${DB_FILE}-shm && npx tsx server/main.ts`,
       // journeys register and sign in by code within seconds, so the SMS resend wait is short, and they all
-      // ask from 127.0.0.1, so the hourly cap per address is lifted; DEV_ROUTES gives the SMS inbox and the
+      // ask from 127.0.0.1, so the hourly cap per address is lifted, as is the cap of unpaid ticket orders per
+      // address and per buyer (the ticket journeys share a few buyers); DEV_ROUTES gives the SMS inbox and the
       // simulated WeChat and WeChat Pay; the server runs in a zone far from China's, where the app's times are
       // read, so that a time written in the process's own zone shows
-      env: { PORT: String(SERVER_PORT), DB_FILE, DEV_ROUTES: '1', SMS_RESEND_SECONDS: '2', SMS_HOURLY_PER_CLIENT: '100000', TZ: 'America/Los_Angeles' },
+      env: {
+        PORT: String(SERVER_PORT),
+        DB_FILE,
+        DEV_ROUTES: '1',
+        SMS_RESEND_SECONDS: '2',
+        SMS_HOURLY_PER_CLIENT: '100000',
+        MOVIE_HOLDS_PER_CLIENT: '100000',
+        MOVIE_HOLDS_PER_OPENID: '100000',
+        TZ: 'America/Los_Angeles',
+      },
       url: `http://127.0.0.1:${SERVER_PORT}/static/app/webview/privacy_policy.html`,
       reuseExistingServer: false,
       timeout: 120_000,

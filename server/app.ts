@@ -61,7 +61,15 @@ export async function buildApp({ dbFile, uploadDir, logger = false, ...overrides
   const keys = paymentKeys(settings)
   app.decorate('payments', createPayments(db, settings, keys, app.log))
   app.decorate('wxsim', settings.devRoutes && keys.platformPrivate ? createSimulatedWechat(app, { ...keys, platformPrivate: keys.platformPrivate }) : null)
+  // refunds reach WeChat Pay's API; here that is the simulated one, asked in-process as if over HTTPS
+  if (app.wxsim) {
+    app.payments.connect(async ({ method, path, body, headers }) => {
+      const res = await app.inject({ method, url: `/wxsim${path}`, headers, payload: body })
+      return { status: res.statusCode, body: res.json() }
+    })
+  }
   app.addHook('onClose', async () => {
+    app.payments.stop()
     db.close()
     if (temporary)
       rmSync(uploads, { recursive: true, force: true })

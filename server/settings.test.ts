@@ -37,3 +37,19 @@ describe('development setting', () => {
     expect(isLoopback(host)).toBe(loopback)
   })
 })
+
+describe('payment and ticket-hold settings', () => {
+  it.each([
+    { env: {}, want: { movieHoldSeconds: 300, movieHoldsPerOpenid: 3, movieHoldsPerClient: 6, shopPrepaySeconds: 7200, partnerPrepaySeconds: 7200, wxpayPlatformSerial: '', wxpayMerchantSerial: '' } },
+    {
+      env: { MOVIE_HOLD_SECONDS: '30', MOVIE_HOLDS_PER_CLIENT: '100000', SHOP_PREPAY_SECONDS: '60', WXPAY_PLATFORM_SERIAL: 'PUB_KEY_ID_01', WXPAY_MERCHANT_SERIAL: '3775B6A4' },
+      want: { movieHoldSeconds: 30, movieHoldsPerClient: 100000, shopPrepaySeconds: 60, wxpayPlatformSerial: 'PUB_KEY_ID_01', wxpayMerchantSerial: '3775B6A4' },
+    },
+  ])('reads $env', ({ env, want }) => {
+    expect(settingsFromEnv(env, 8360)).toMatchObject(want)
+  })
+
+  it.each(['MOVIE_HOLD_SECONDS', 'MOVIE_HOLDS_PER_OPENID', 'PARTNER_PREPAY_SECONDS'])('refuses a %s that is no positive number', (name) => {
+    expect(() => settingsFromEnv({ [name]: '0' }, 8360)).toThrow(name)
+  })
+})

@@ -38,8 +38,25 @@ export interface Settings {
   wxpayApiV3Key: string
   /** PEM of the merchant's private key that signs payment parameters; empty: a key made at start */
   wxpayMerchantKey: string
-  /** PEM of WeChat Pay's platform public key that notifications are checked with; empty: the simulator's */
+  /** serial of the merchant's API certificate, named in the requests the back end signs for WeChat Pay */
+  wxpayMerchantSerial: string
+  /**
+   * PEM of WeChat Pay's platform public key, or of its platform certificate, that notifications are checked
+   * with; empty: the simulator's
+   */
   wxpayPlatformKey: string
+  /** what WeChat Pay names its key by in Wechatpay-Serial: the certificate's serial, or a public-key id PUB_KEY_ID_… */
+  wxpayPlatformSerial: string
+  /** how long a shop order's prepay can be paid; a later payment asks for a new prepay */
+  shopPrepaySeconds: number
+  /** how long a partner order's prepay can be paid; a later payment asks for a new prepay */
+  partnerPrepaySeconds: number
+  /** how long the movie service holds an unpaid order's seats before it closes the order */
+  movieHoldSeconds: number
+  /** most unpaid ticket orders (seat holds) one WeChat open id may have at once */
+  movieHoldsPerOpenid: number
+  /** most unpaid ticket orders (seat holds) asked for from one client address at once */
+  movieHoldsPerClient: number
   /** scheme, host and port under which this server's own pictures and pages are reached */
   publicBase: string
   /** how long the movie service takes to issue the tickets of a paid order */
@@ -66,7 +83,14 @@ export const defaultSettings: Settings = {
   movieMchId: '1600000002',
   wxpayApiV3Key: '',
   wxpayMerchantKey: '',
+  wxpayMerchantSerial: '',
   wxpayPlatformKey: '',
+  wxpayPlatformSerial: '',
+  shopPrepaySeconds: 7200,
+  partnerPrepaySeconds: 7200,
+  movieHoldSeconds: 300,
+  movieHoldsPerOpenid: 3,
+  movieHoldsPerClient: 6,
   publicBase: 'http://127.0.0.1:8360',
   movieIssueDelayMs: 4000,
   now: Date.now,
@@ -127,7 +151,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, port: number): Settings 
     movieMchId: text(env.MOVIE_MCH_ID, defaultSettings.movieMchId),
     wxpayApiV3Key,
     wxpayMerchantKey: pemFile('WXPAY_MERCHANT_KEY_FILE', env.WXPAY_MERCHANT_KEY_FILE),
+    wxpayMerchantSerial: text(env.WXPAY_MERCHANT_SERIAL, ''),
     wxpayPlatformKey: pemFile('WXPAY_PLATFORM_KEY_FILE', env.WXPAY_PLATFORM_KEY_FILE),
+    wxpayPlatformSerial: text(env.WXPAY_PLATFORM_SERIAL, ''),
+    shopPrepaySeconds: positiveNumber('SHOP_PREPAY_SECONDS', env.SHOP_PREPAY_SECONDS, defaultSettings.shopPrepaySeconds),
+    partnerPrepaySeconds: positiveNumber('PARTNER_PREPAY_SECONDS', env.PARTNER_PREPAY_SECONDS, defaultSettings.partnerPrepaySeconds),
+    movieHoldSeconds: positiveNumber('MOVIE_HOLD_SECONDS', env.MOVIE_HOLD_SECONDS, defaultSettings.movieHoldSeconds),
+    movieHoldsPerOpenid: positiveNumber('MOVIE_HOLDS_PER_OPENID', env.MOVIE_HOLDS_PER_OPENID, defaultSettings.movieHoldsPerOpenid),
+    movieHoldsPerClient: positiveNumber('MOVIE_HOLDS_PER_CLIENT', env.MOVIE_HOLDS_PER_CLIENT, defaultSettings.movieHoldsPerClient),
     publicBase,
     movieIssueDelayMs: positiveNumber('MOVIE_ISSUE_DELAY_MS', env.MOVIE_ISSUE_DELAY_MS, defaultSettings.movieIssueDelayMs),
     now: Date.now,

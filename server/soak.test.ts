@@ -46,7 +46,8 @@ interface Cell { originSeatID: string, seatName: string, seatId?: string, state:
 
 describe('concurrent buyers', () => {
   it('of overlapping seats: every seat goes to at most one order, and paid orders keep theirs', async () => {
-    t = await testApp({ movieIssueDelayMs: 1000 })
+    // the 40 buyers are played by one account from one address, so the caps of unpaid holds are lifted
+    t = await testApp({ movieIssueDelayMs: 1000, movieHoldsPerOpenid: 1000, movieHoldsPerClient: 1000 })
     await soak(async (n) => {
       const session = `standard-${20 + n}`
       const map = await movie('youpp/movie_session', { sessionId: session })

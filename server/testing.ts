@@ -65,6 +65,22 @@ export async function payPrepay(app: FastifyInstance, prepayId: string): Promise
   return result
 }
 
+/**
+ * Waits until the simulated WeChat Pay has sent every notification it held back and every refund asked for has
+ * been answered (WeChat Pay's refund call, then its refund notification), or `withinMs` has passed.
+ */
+export async function settlePayments(app: FastifyInstance, withinMs = 5000): Promise<void> {
+  const open = app.db.prepare<[], number>('SELECT COUNT(*) FROM wxpay_refunds WHERE status IN (\'requested\', \'processing\')').pluck()
+  const until = Date.now() + withinMs
+  while (Date.now() < until) {
+    await app.payments.sendRefunds()
+    if ((app.wxsim?.heldBack() ?? 0) === 0 && open.get() === 0)
+      return
+    await new Promise(resolve => setTimeout(resolve, 5))
+  }
+  throw new Error('payments did not settle: a notification or refund is still on its way')
+}
+
 /** A one-time WeChat login code of a simulated WeChat user, as the app's simulator obtains it. */
 export function wechatLoginCode(app: FastifyInstance, openid: string): string {
   if (!app.wxsim)

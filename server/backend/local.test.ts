@@ -159,6 +159,18 @@ describe('jtkCmsPayment', () => {
     expect((await pay(LOCAL_USERS[0].openid, orderNo)).body).toMatchObject({ code: 0, message: '订单已支付' })
   })
 
+  it('lets a prepay be paid for PARTNER_PREPAY_SECONDS; the order stays payable with a new one', async () => {
+    const orderNo = await placeOrder()
+    const first = (await pay(LOCAL_USERS[0].openid, orderNo)).body.message.wxpay.package.slice('prepay_id='.length)
+    expect(t.app.payments.prepayOf(first)!.expires_at).toBe(t.clock.now + t.app.settings.partnerPrepaySeconds * 1000)
+    t.clock.now += t.app.settings.partnerPrepaySeconds * 1000
+    expect(await t.app.wxsim!.pay(first)).toMatchObject({ ok: false, message: '订单已失效' })
+    const second = (await pay(LOCAL_USERS[0].openid, orderNo)).body.message.wxpay.package.slice('prepay_id='.length)
+    expect(second).not.toBe(first)
+    await payPrepay(t.app, second)
+    expect(t.app.repos.local.orders.find(orderNo)).toMatchObject({ status: 'paid' })
+  })
+
   it.each([
     { name: 'no open id', openid: '', order: 'mine', message: '请先使用微信登录后再支付' },
     { name: 'an open id WeChat never issued', openid: 'o_forged', order: 'mine', message: '请先使用微信登录后再支付' },

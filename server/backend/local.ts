@@ -69,7 +69,13 @@ export const localRoutes: FastifyPluginAsync = async (app) => {
     if (order.status === 'paid')
       return refuse('订单已支付')
     try {
-      const { jsapi } = app.payments.prepay({ kind: 'partner', outTradeNo: order.order_no, totalFen: order.total_fen, description: order.title })
+      const { jsapi } = app.payments.prepay({
+        kind: 'partner',
+        outTradeNo: order.order_no,
+        totalFen: order.total_fen,
+        description: order.title,
+        expiresAt: app.settings.now() + app.settings.partnerPrepaySeconds * 1000,
+      })
       return envelope({ code: 1, message: { wxpay: jsapi } })
     }
     catch (error) {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { SHOP_SEEDED } from '../db/seed-shop.ts'
 import { chinaInstant } from '../lib/dates.ts'
-import { payPrepay, testApp } from '../testing.ts'
+import { payPrepay, settlePayments, testApp } from '../testing.ts'
 
 type TestApp = Awaited<ReturnType<typeof testApp>>
 let t: TestApp
@@ -253,6 +253,41 @@ describe('shop orders', () => {
     expect((await list(token, '0')).total).toBe(0)
     expect(await detail(token, paid)).toMatchObject({ result: 'fail' })
     expect((await t.call('POST', `/api/v1/app/order/destroy/${paid}`, { token })).body.result).toBe('fail')
+  })
+
+  it('closes an unpaid order\'s prepay when it is deleted, so that WeChat Pay takes no money for it', async () => {
+    t = await testApp()
+    const token = await t.login(SHOP_PHONE)
+    const id = await bought(token, 4, { paid: false })
+    const { prepayid } = (await appPay(token, id)).body.message
+    expect((await t.call('POST', `/api/v1/app/order/destroy/${id}`, { token })).body).toMatchObject({ result: 'ok', message: '删除成功' })
+    expect(await t.app.wxsim!.pay(prepayid)).toMatchObject({ ok: false, message: '订单已失效' })
+  })
+
+  it('keeps an order whose payment WeChat Pay has taken, and its voucher follows', async () => {
+    t = await testApp()
+    const token = await t.login(SHOP_PHONE)
+    const id = await bought(token, 4, { paid: false })
+    const { prepayid } = (await appPay(token, id)).body.message
+    expect(await t.app.wxsim!.pay(prepayid, { notifyDelayMs: 20 })).toMatchObject({ ok: true, notified: false })
+    expect((await t.call('POST', `/api/v1/app/order/destroy/${id}`, { token })).body).toMatchObject({ result: 'fail', message: '订单已支付，请刷新后查看' })
+    // nor can it be paid a second time meanwhile
+    expect((await appPay(token, id)).body).toMatchObject({ result: 'fail', message: '订单已支付或已失效' })
+    await settlePayments(t.app)
+    expect((await detail(token, id)).message).toMatchObject({ state: 2, order_tickets: [{ ticket: expect.stringMatching(/^\d{12}$/) }] })
+  })
+
+  it('lets a prepay be paid for SHOP_PREPAY_SECONDS, and makes a new one when paid later', async () => {
+    t = await testApp({ shopPrepaySeconds: 60 })
+    const token = await t.login(SHOP_PHONE)
+    const id = await bought(token, 4, { paid: false })
+    const first = (await appPay(token, id)).body.message.prepayid
+    t.clock.now += 60_000
+    expect(await t.app.wxsim!.pay(first)).toMatchObject({ ok: false, message: '订单已失效' })
+    const second = (await appPay(token, id)).body.message.prepayid
+    expect(second).not.toBe(first)
+    await payPrepay(t.app, second)
+    expect((await detail(token, id)).message.state).toBe(2)
   })
 
   it('pages the orders newest first, with the total of the state', async () => {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { envelope, refuse } from '../lib/envelope.ts'
 import { PHONE } from '../lib/patterns.ts'
 import { ORDER_STATE, REFUND_ABOVE_FEN } from '../repositories/shop.ts'
+import { OrderPaidError } from '../wxpay/index.ts'
 import { currentUser, needUser } from './auth.ts'
 
 const MAX_PAGE_SIZE = 100
@@ -93,7 +94,23 @@ export const shopRoutes: FastifyPluginAsync = async (app) => {
     if (order.state !== ORDER_STATE.unpaid)
       return { refusal: refuse('订单已支付或已失效') }
     const goods = shop.findGoods(order.good_id)
-    return { prepay: app.payments.prepay({ kind: 'shop', outTradeNo: order.out_trade_no, totalFen: order.total, description: goods?.name ?? '禾栖优购' }) }
+    try {
+      return {
+        prepay: app.payments.prepay({
+          kind: 'shop',
+          outTradeNo: order.out_trade_no,
+          totalFen: order.total,
+          description: goods?.name ?? '禾栖优购',
+          expiresAt: app.settings.now() + app.settings.shopPrepaySeconds * 1000,
+        }),
+      }
+    }
+    catch (error) {
+      // WeChat Pay has taken this order's money; its notification is on its way
+      if (error instanceof OrderPaidError)
+        return { refusal: refuse('订单已支付或已失效') }
+      throw error
+    }
   }
 
   app.post<{ Body: { orderid?: unknown } }>('/wechatAppPay', { preHandler: needUser }, async (req) => {
@@ -140,8 +157,14 @@ export const shopRoutes: FastifyPluginAsync = async (app) => {
     return envelope({ code: 1, message: '退款申请已提交' })
   })
 
+  // an unpaid order's prepay is closed first, so that WeChat Pay takes no money for a deleted order; when it
+  // already has, the order is about to be paid and keeps its voucher
   app.post<IdParams>('/order/destroy/:id', { preHandler: needUser }, async (req) => {
-    const id = positive(req.params.id)
-    return id && shop.remove(currentUser(req).id, id) ? envelope({ code: 1, message: '删除成功' }) : refuse('订单不存在')
+    const order = ownOrder(req)
+    if (!order)
+      return refuse('订单不存在')
+    if (order.state === ORDER_STATE.unpaid && app.payments.close('shop', order.out_trade_no) === 'paid')
+      return refuse('订单已支付，请刷新后查看')
+    return shop.remove(currentUser(req).id, order.id) ? envelope({ code: 1, message: '删除成功' }) : refuse('订单不存在')
   })
 }

@@ -422,6 +422,55 @@ export const migrations: string[] = [
     secret TEXT NOT NULL
   );
   `,
+  /* 10: refunds of payments an order could not take, what WeChat Pay took as the simulator plays it, and where a ticket order was asked from */ `
+  CREATE TABLE wxpay_refunds (
+    out_refund_no TEXT PRIMARY KEY,
+    kind TEXT NOT NULL,
+    out_trade_no TEXT NOT NULL,
+    transaction_id TEXT NOT NULL UNIQUE,
+    total_fen INTEGER NOT NULL,
+    refund_fen INTEGER NOT NULL,
+    currency TEXT NOT NULL,
+    reason TEXT NOT NULL,
+    -- requested: not yet accepted by WeChat Pay; processing: accepted; done: WeChat Pay notified its success;
+    -- refused: WeChat Pay would not refund (a person has to look)
+    status TEXT NOT NULL DEFAULT 'requested',
+    refund_id TEXT,
+    error TEXT,
+    requested_at INTEGER NOT NULL,
+    done_at INTEGER
+  );
+  CREATE INDEX wxpay_refunds_status ON wxpay_refunds(status);
+
+  CREATE TABLE wxsim_transactions (
+    transaction_id TEXT PRIMARY KEY,
+    prepay_id TEXT,
+    kind TEXT NOT NULL,
+    mch_id TEXT NOT NULL,
+    app_id TEXT NOT NULL,
+    out_trade_no TEXT NOT NULL,
+    total_fen INTEGER NOT NULL,
+    currency TEXT NOT NULL,
+    trade_type TEXT NOT NULL,
+    openid TEXT NOT NULL,
+    paid_at INTEGER NOT NULL,
+    refunded_fen INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE wxsim_refunds (
+    refund_id TEXT PRIMARY KEY,
+    out_refund_no TEXT NOT NULL,
+    mch_id TEXT NOT NULL,
+    transaction_id TEXT NOT NULL REFERENCES wxsim_transactions(transaction_id),
+    refund_fen INTEGER NOT NULL,
+    notify_url TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    UNIQUE (mch_id, out_refund_no)
+  );
+
+  ALTER TABLE movie_orders ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX movie_orders_unpaid_client ON movie_orders (state, client);
+  `,
 ]
 
 /** The step (1-based) that creates `table`; seed rows are tied to it. */

@@ -23,6 +23,8 @@ export interface SessionFacts {
   needRealName: boolean
   /** the cinema's ticket system refuses to issue tickets: paid orders end refunded */
   failing: boolean
+  /** how long the cinema takes to issue tickets, as its programme says it (`ticketTimeDesc`) */
+  ticketTimeDesc: string
 }
 
 const SESSION_ID = /^[\w-]{1,64}$/
@@ -60,6 +62,7 @@ export function sessionFromId(sessionId: string, startedAt: number): SessionFact
       : {}),
     needRealName: sessionId.includes('realname'),
     failing,
+    ticketTimeDesc: '5-40',
   }
 }
 
@@ -98,5 +101,6 @@ export function programmeSession(app: FastifyInstance, sessionId: string): Sessi
     ...(areaPrices?.length ? { areaPrices } : {}),
     needRealName: false,
     failing: app.repos.movieOrders.issueFails(cinema.cinema_id),
+    ticketTimeDesc: cinema.ticket_time_desc,
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { TICKET_CINEMAS } from '../db/seed-movie-tickets.ts'
 import { chinaInstant } from '../lib/dates.ts'
 import { defaultSettings } from '../settings.ts'
-import { payPrepay, testApp, wechatLoginCode } from '../testing.ts'
+import { payPrepay, settlePayments, testApp, wechatLoginCode } from '../testing.ts'
 import { movieSignature } from './sign.ts'
 
 type T = Awaited<ReturnType<typeof testApp>>
@@ -99,6 +99,16 @@ describe('seat maps of the programme', () => {
     t.app.repos.movieOrders.markPaid(created.body.data, t.clock.now, 'wx-2')
     t.clock.now += 3000
     expect((await getOrder(created.body.data)).data).toMatchObject({ orderState: 5, showBuyModel: 1 })
+  })
+
+  it('tells an order\'s ticket-issue time as the cinema\'s programme tells it', async () => {
+    const cinema = t.app.db.prepare('SELECT cinema_id, ticket_time_desc FROM movie_cinemas WHERE name = ?').get(TICKET_CINEMAS.giant) as { cinema_id: number, ticket_time_desc: string }
+    const { body: shows } = await movie('youpp/cinema_shows', { cinemaId: cinema.cinema_id })
+    const [session] = (await sessionsOf(TICKET_CINEMAS.giant)).filter(s => chinaInstant(s.showTime.replace('T', ' ')) - t.clock.now > 3600_000)
+    const id = String(session.sessionId)
+    const created = await order(id, [free(await seatMap(id))[0]])
+    expect((await getOrder(created.body.data)).data.ticketTimeText).toBe(shows.data.ticketTimeDesc)
+    expect(shows.data.ticketTimeDesc).toBe(cinema.ticket_time_desc)
   })
 
   it('knows no session named by an unknown number', async () => {
@@ -266,4 +276,137 @@ describe('ticket payment', () => {
     await expect(payPrepay(t.app, prepayIdOf(reply.body.data))).rejects.toThrow(/not taken/)
     expect((await getOrder(created.body.data)).data.orderState).toBe(8)
   })
+
+  /** A created order of one free seat of `sessionId`, its number and its prepay. */
+  async function payable(sessionId: string, buyer: Record<string, string | number> = {}) {
+    const seat = free(await seatMap(sessionId))[0]
+    const created = await order(sessionId, [seat], buyer)
+    expect(created.body.code).toBe(0)
+    const { data } = await getOrder(created.body.data)
+    const reply = await movie('pay/ypp_movie', { trade_id: data.orderCustomId, userMobile: '13912345678' })
+    expect(reply.body.code).toBe(1)
+    return { id: created.body.data as string, customId: data.orderCustomId as string, prepayId: prepayIdOf(reply.body.data), seat }
+  }
+
+  it('refunds a payment that arrives after the hold ended, and the order says so', async () => {
+    const { id, customId, prepayId, seat } = await payable('late-1')
+    // WeChat Pay takes the money; its notification arrives once the seats have gone back
+    const taken = await t.app.wxsim!.pay(prepayId, { notifyDelayMs: 20 })
+    expect(taken).toMatchObject({ ok: true, notified: false })
+    expect(t.app.repos.movieOrders.endHold(id)).toBe(true)
+    expect(cells(await seatMap('late-1')).find(c => c.colId === seat.colId)!.state).toBe(1)
+    await settlePayments(t.app)
+
+    const { data } = await getOrder(id)
+    expect(data).toMatchObject({ orderState: 6, ticketCode: '', showBuyModel: 0, ticketCodeText: '订单已超时关闭，座位已释放，支付的票款已原路退回' })
+    const paidFen = Math.round(data.totalUserPrice * 100)
+    expect(t.app.payments.refundOf(taken.transactionId!)).toMatchObject({ kind: 'movie', out_trade_no: customId, status: 'done', refund_fen: paidFen })
+    expect(t.app.wxsim!.transactionOf(taken.transactionId!)!.refunded_fen).toBe(paidFen)
+    expect(t.app.payments.isPaid('movie', customId)).toBe(false)
+    // listed under "已退款"
+    const refunded = await movie('youpp/orders', { order_status: 2, page: 1, pageSize: 10, openid: t.app.repos.users.findById(1)!.openid! })
+    expect(refunded.body.data.map((e: { trade_id: string }) => e.trade_id)).toContain(id)
+  })
+
+  it('ends a hold at once through the development route', async () => {
+    const { id, prepayId } = await payable('late-3')
+    const end = (orderId: string) => t.app.inject({ method: 'POST', url: `/__dev/movie-orders/${orderId}/end-hold` })
+    expect((await end(id)).json()).toEqual({ ok: true, state: 8 })
+    expect(t.app.payments.prepayOf(prepayId)!.closed_at).not.toBeNull()
+    expect((await end(id)).json()).toEqual({ ok: false, state: 8 })
+    expect((await end('nope')).statusCode).toBe(404)
+  })
+
+  it('closes the prepay when the hold ends, so that WeChat Pay takes nothing afterwards', async () => {
+    const { id, prepayId } = await payable('late-2')
+    t.clock.now += 5 * 60_000
+    expect((await getOrder(id)).data.orderState).toBe(8)
+    expect(t.app.payments.prepayOf(prepayId)!.closed_at).toBe(t.clock.now)
+    expect(await t.app.wxsim!.pay(prepayId)).toMatchObject({ ok: false, message: '订单已失效' })
+  })
+
+  it('holds an order as long as MOVIE_HOLD_SECONDS says', async () => {
+    await t.app.close()
+    t = await testApp({ movieHoldSeconds: 60 })
+    const { id, prepayId } = await payable('hold-1')
+    expect(t.app.payments.prepayOf(prepayId)!.expires_at).toBe(t.clock.now + 60_000)
+    t.clock.now += 59_999
+    expect((await getOrder(id)).data.orderState).toBe(0)
+    t.clock.now += 1
+    expect((await getOrder(id)).data.orderState).toBe(8)
+  })
+
+  it('refunds the whole payment of a ticket the cinema could not issue', async () => {
+    const [session] = (await (async () => {
+      const cinema = t.app.db.prepare('SELECT cinema_id FROM movie_cinemas WHERE name = ?').pluck().get(TICKET_CINEMAS.failing) as number
+      const { body } = await movie('youpp/cinema_shows', { cinemaId: cinema })
+      return (body.data.movieShows as { shows: { sessions: { sessionId: number, showTime: string }[] }[] }[]).flatMap(m => m.shows.flatMap(d => d.sessions))
+    })()).filter(s => chinaInstant(s.showTime.replace('T', ' ')) - t.clock.now > 3600_000)
+    const { id, prepayId } = await payable(String(session.sessionId))
+    const { transactionId } = await payPrepay(t.app, prepayId)
+    t.clock.now += 3000
+    expect((await getOrder(id)).data).toMatchObject({ orderState: 5, ticketCodeText: '影院出票系统异常，座位锁定失败，票款已原路退回' })
+    await settlePayments(t.app)
+    expect(t.app.payments.refundOf(transactionId!)).toMatchObject({ status: 'done' })
+    expect(t.app.wxsim!.transactionOf(transactionId!)!.refunded_fen).toBe(t.app.wxsim!.transactionOf(transactionId!)!.total_fen)
+    // read again, nothing more goes back
+    await getOrder(id)
+    await settlePayments(t.app)
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM wxsim_refunds').pluck().get()).toBe(1)
+  })
 })
+
+describe('unpaid holds', () => {
+  const openidOf = (userId: number) => t.app.repos.users.findById(userId)!.openid!
+
+  it.each([
+    {
+      name: 'per open id',
+      settings: { movieHoldsPerOpenid: 2, movieHoldsPerClient: 100 },
+      extra: (_i: number) => ({ EntPara: 1 }),
+      message: '您有未支付的订单，请先支付或待其超时关闭后再下单',
+    },
+    {
+      name: 'per client address, signed in or not',
+      settings: { movieHoldsPerOpenid: 100, movieHoldsPerClient: 2 },
+      extra: (i: number) => (i === 0 ? { EntPara: 1 } : { EntPara: 0 }),
+      message: '当前网络未支付的订单过多，请稍后再试',
+    },
+  ])('are capped $name, with the service\'s refusal, until one of them closes', async ({ settings, extra, message }) => {
+    await t.app.close()
+    t = await testApp(settings)
+    expect(openidOf(1)).toBeTruthy()
+    const seats = free(await seatMap('cap-1'))
+    for (const i of [0, 1])
+      expect((await order('cap-1', [seats[i]], extra(i))).body.code).toBe(0)
+    const refused = await order('cap-1', [seats[2]], extra(2))
+    expect(refused.body).toMatchObject({ code: 1, message })
+    // the refused order holds nothing
+    expect(cells(await seatMap('cap-1')).find(c => c.colId === seats[2].colId)!.state).toBe(1)
+    t.clock.now += 5 * 60_000
+    expect((await order('cap-1', [seats[2]], extra(2))).body.code).toBe(0)
+  })
+
+  it('counts another buyer\'s and another address\'s holds apart', async () => {
+    await t.app.close()
+    t = await testApp({ movieHoldsPerOpenid: 1, movieHoldsPerClient: 1 })
+    const seats = free(await seatMap('cap-2'))
+    expect((await order('cap-2', [seats[0]], { EntPara: 1 })).body.code).toBe(0)
+    const elsewhere = await t.app.inject({
+      method: 'POST',
+      url: '/movie/youpp/create_order',
+      remoteAddress: '127.0.0.2',
+      payload: new URLSearchParams(signed({ SessionId: 'cap-2', OriginalSeatIds: seats[1].originSeatID, EntPara: 2, buyModel: 0 })).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    expect(JSON.parse(elsewhere.body)).toMatchObject({ code: 0 })
+  })
+})
+
+function signed(fields: Record<string, string | number>) {
+  const all: Record<string, string> = { appid: 'wx5a1c3e7f9b2d4068', version: '1.0.13' }
+  for (const [k, v] of Object.entries(fields))
+    all[k] = String(v)
+  all.sign = movieSignature(defaultSettings.movieSignKey, all)
+  return all
+}

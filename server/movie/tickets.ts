@@ -6,7 +6,8 @@ import { Buffer } from 'node:buffer'
 import { createHash, randomInt } from 'node:crypto'
 import { wechatSessions } from '../backend/wechat.ts'
 import { chinaDateTime, chinaInstant } from '../lib/dates.ts'
-import { ORDER, SeatsTaken } from '../repositories/movie-orders.ts'
+import { HoldsCapped, ORDER, SeatsTaken } from '../repositories/movie-orders.ts'
+import { OrderPaidError } from '../wxpay/index.ts'
 import { CELL, hallSeats, recommended } from './halls.ts'
 import { programmeSession, sessionFromId } from './sessions.ts'
 
@@ -92,7 +93,6 @@ function seatMap(app: FastifyInstance, facts: SessionFacts) {
 export function orderRecord(row: MovieOrderRow) {
   const d = JSON.parse(row.details) as Fields
   const seatNames = text(d.SeatNames)
-  const failed = REFUNDED_STATES.includes(row.state)
   return {
     id: row.id,
     orderCustomId: row.order_custom_id,
@@ -101,8 +101,11 @@ export function orderRecord(row: MovieOrderRow) {
     totalUserPrice: yuan(row.total_fen),
     originPrice: yuan(row.origin_fen),
     buyModel: row.buy_model,
-    showBuyModel: failed && row.buy_model === 0 ? 1 : 0,
-    ticketTimeText: row.buy_model === 0 ? '5-40' : '1-10',
+    // a ticket the cinema could not issue may be bought at its price, issued at once; an order paid after its
+    // hold ended is simply bought again
+    showBuyModel: row.state === ORDER.failed && row.buy_model === 0 ? 1 : 0,
+    // a discount order takes as long as its cinema's programme says; one at the cinema's price is issued at once
+    ticketTimeText: row.buy_model === 0 ? text(d.TicketTimeDesc) || '5-40' : '1-10',
     movieName: d.MovieName,
     movieId: d.MovieId,
     movieVersion: d.MovieVersion,
@@ -143,6 +146,18 @@ export const ticketOffice: FastifyPluginAsync = async (app) => {
     programmeSession(app, sessionId) ?? (app.settings.devRoutes ? sessionFromId(sessionId, startedAt) : undefined)
   const advance = () => orders.advance(app.settings.movieIssueDelayMs, pickUpCodes)
 
+  // the cinema's seat lock ends with the hold whatever WeChat Pay answers: a payment it took meanwhile
+  // arrives for a closed order and is refunded; a ticket the cinema cannot issue is refunded too
+  orders.setLifecycle({
+    closing(row) {
+      if (app.payments.close('movie', row.order_custom_id) === 'paid')
+        app.log.warn({ outTradeNo: row.order_custom_id }, 'a ticket order closes while WeChat Pay holds its payment; it will be refunded')
+    },
+    issueFailed(row) {
+      app.payments.refundPayment('movie', row.order_custom_id, '影院出票失败，全额退款')
+    },
+  })
+
   // ticket payments go to the movie service's own merchant number
   app.payments.register('movie', {
     find(outTradeNo) {
@@ -154,6 +169,12 @@ export const ticketOffice: FastifyPluginAsync = async (app) => {
       const row = orders.findByCustomId(outTradeNo)
       if (!row || !orders.markPaid(row.id, paidAt, transactionId))
         throw new Error(`movie order ${outTradeNo} is not awaiting payment`)
+    },
+    // paid after its hold ended: the buyer's order says that the money went back
+    refunding(outTradeNo, { transactionId }) {
+      const row = orders.findByCustomId(outTradeNo)
+      if (row?.state === ORDER.closed)
+        orders.markRefundedLate(row.id, now(), transactionId)
     },
   }, { mchId: app.settings.movieMchId })
 
@@ -172,13 +193,23 @@ export const ticketOffice: FastifyPluginAsync = async (app) => {
       return { ok: false, msg: '订单已支付' }
     orders.setBuyer(row.id, text(f.openid), mobile)
     const d = JSON.parse(row.details) as Fields
-    const { jsapi } = app.payments.prepay({
-      kind: 'movie',
-      outTradeNo: row.order_custom_id,
-      totalFen: row.total_fen,
-      description: `电影票-${text(d.MovieName)} ${text(d.SeatNames)}`,
-    })
-    return { ok: true, jsapi }
+    try {
+      const { jsapi } = app.payments.prepay({
+        kind: 'movie',
+        outTradeNo: row.order_custom_id,
+        totalFen: row.total_fen,
+        description: `电影票-${text(d.MovieName)} ${text(d.SeatNames)}`,
+        // WeChat Pay takes no payment after the seats are given back
+        expiresAt: orders.holdEndsAt(row),
+      })
+      return { ok: true, jsapi }
+    }
+    catch (error) {
+      // WeChat Pay has taken this order's money; its notification is on its way
+      if (error instanceof OrderPaidError)
+        return { ok: false, msg: '订单已支付' }
+      throw error
+    }
   }
 
   app.post('/pay/ypp_movie', async (req) => {
@@ -199,7 +230,8 @@ export const ticketOffice: FastifyPluginAsync = async (app) => {
     return JSON.stringify(asText({ code: 0, message: 'ok', data: seatMap(app, facts) }))
   })
 
-  const createOrder = (fixedBuyModel?: number) => async (req: { query: unknown, body: unknown }) => {
+  const holdLimits = { perOpenid: app.settings.movieHoldsPerOpenid, perClient: app.settings.movieHoldsPerClient }
+  const createOrder = (fixedBuyModel?: number) => async (req: { query: unknown, body: unknown, ip: string }) => {
     advance()
     const f = fieldsOf(req.query, req.body)
     const refuse = (message: string) => ({ code: 1, message, data: null })
@@ -267,13 +299,17 @@ export const ticketOffice: FastifyPluginAsync = async (app) => {
           sourceId: text(f.sourceId),
           movieCode: text(f.movieCode),
           cinemaCode: text(f.cinemaCode),
+          TicketTimeDesc: facts.ticketTimeDesc,
         },
-      })
+        client: req.ip,
+      }, holdLimits)
       return { code: 0, message: 'ok', data: row.id }
     }
     catch (error) {
       if (error instanceof SeatsTaken)
         return refuse('座位已被他人锁定，请重新选座')
+      if (error instanceof HoldsCapped)
+        return refuse(error.by === 'openid' ? '您有未支付的订单，请先支付或待其超时关闭后再下单' : '当前网络未支付的订单过多，请稍后再试')
       throw error
     }
   }

@@ -27,7 +27,7 @@ export function createRepositories(db: Database.Database, settings: Settings) {
     uploads: uploadsRepository(db, settings.now),
     shop: shopRepository(db, settings.now, settings.publicBase),
     movie: movieRepository(db, settings.now),
-    movieOrders: movieOrdersRepository(db, settings.now),
+    movieOrders: movieOrdersRepository(db, settings.now, settings.movieHoldSeconds * 1000),
     local: localRepository(db, settings.now),
   }
 }

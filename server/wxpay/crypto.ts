@@ -26,13 +26,17 @@ export interface SealedResource {
   original_type: string
 }
 
-/** Seals a notification's resource with the API v3 key, as WeChat Pay does (AES-256-GCM, tag appended). */
-export function sealResource(apiV3Key: string, plain: object, associatedData = 'transaction'): SealedResource {
+/**
+ * Seals a notification's resource with the API v3 key, as WeChat Pay does (AES-256-GCM, tag appended):
+ * a payment's as "transaction", a refund's as "refund".
+ */
+export function sealResource(apiV3Key: string, plain: object, originalType: 'transaction' | 'refund' = 'transaction'): SealedResource {
+  const associatedData = originalType
   const nonce = randomBytes(6).toString('hex')
   const cipher = createCipheriv('aes-256-gcm', Buffer.from(apiV3Key, 'utf8'), Buffer.from(nonce, 'utf8'))
   cipher.setAAD(Buffer.from(associatedData, 'utf8'))
   const body = Buffer.concat([cipher.update(JSON.stringify(plain), 'utf8'), cipher.final(), cipher.getAuthTag()])
-  return { algorithm: 'AEAD_AES_256_GCM', ciphertext: body.toString('base64'), associated_data: associatedData, nonce, original_type: 'transaction' }
+  return { algorithm: 'AEAD_AES_256_GCM', ciphertext: body.toString('base64'), associated_data: associatedData, nonce, original_type: originalType }
 }
 
 /** The resource's JSON, or undefined when it was not sealed with this key or was changed since. */

@@ -1,22 +1,17 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { KeyObject } from 'node:crypto'
-import type { PaymentKeys, Transaction } from '../wxpay/index.ts'
+import type { PaymentKeys } from '../wxpay/index.ts'
 import { randomBytes } from 'node:crypto'
-import { randomText, rsaSign, sealResource, signedText } from '../wxpay/crypto.ts'
+import { randomText } from '../wxpay/crypto.ts'
+import { REFUND_PATH } from '../wxpay/refunds.ts'
+import { createSimulatedPay, MAX_NOTIFY_DELAY_MS } from './pay.ts'
+
+export type { NotificationOptions, SimulatedPayment } from './pay.ts'
 
 // A login code is good for one exchange within five minutes, as WeChat's are.
 const CODE_LIFETIME_MS = 5 * 60_000
 const MAX_LIVE_CODES = 10_000
 const OPENID = /^[\w-]{1,64}$/
-
-export interface SimulatedPayment { ok: boolean, message: string, transactionId?: string }
-
-export interface NotificationOptions {
-  /** seconds since the epoch written in the Wechatpay-Timestamp header; now by default */
-  timestamp?: number
-  /** signs with another key, as a forger would have to */
-  signWith?: KeyObject
-}
 
 /**
  * WeChat as the reference server plays it, on only with the development setting: it hands the simulated
@@ -33,34 +28,7 @@ export function createSimulatedWechat(app: FastifyInstance, keys: PaymentKeys & 
     }
   }
 
-  /** A signed notification as WeChat Pay sends it: headers and the exact body. */
-  function notification(transaction: Transaction, options: NotificationOptions = {}) {
-    const body = JSON.stringify({
-      id: randomBytes(18).toString('hex'),
-      create_time: new Date(now()).toISOString(),
-      resource_type: 'encrypt-resource',
-      event_type: 'TRANSACTION.SUCCESS',
-      summary: '支付成功',
-      resource: sealResource(keys.apiV3Key, transaction),
-    })
-    const timestamp = String(options.timestamp ?? Math.floor(now() / 1000))
-    const nonce = randomText(32)
-    return {
-      body,
-      headers: {
-        'content-type': 'application/json',
-        'wechatpay-timestamp': timestamp,
-        'wechatpay-nonce': nonce,
-        'wechatpay-serial': keys.platformSerial,
-        'wechatpay-signature': rsaSign(options.signWith ?? keys.platformPrivate, signedText(timestamp, nonce, body)),
-      },
-    }
-  }
-
-  async function deliver(kind: string, transaction: Transaction, options?: NotificationOptions) {
-    const { body, headers } = notification(transaction, options)
-    return app.inject({ method: 'POST', url: app.payments.notifyPath(kind), headers, payload: body })
-  }
+  const pay = createSimulatedPay(app, keys)
 
   return {
     /** A fresh one-time login code of a WeChat user. */
@@ -84,48 +52,17 @@ export function createSimulatedWechat(app: FastifyInstance, keys: PaymentKeys & 
       return { openid: entry.openid, session_key: randomBytes(16).toString('base64') }
     },
 
-    /**
-     * The payer confirmed a payment in WeChat: WeChat Pay takes the money for the prepay and notifies the
-     * merchant's back end. Paying a prepay again delivers the same transaction's notification again.
-     */
-    async pay(prepayId: string, openid = ''): Promise<SimulatedPayment> {
-      const row = app.payments.prepayOf(prepayId)
-      if (!row)
-        return { ok: false, message: '订单不存在' }
-      if (!row.transaction_id && (row.closed_at !== null || row.expires_at <= now()))
-        return { ok: false, message: '订单已失效' }
-      let transactionId = row.transaction_id
-      let paidAt = row.paid_at ?? now()
-      if (!transactionId) {
-        transactionId = `42${new Date(now()).toISOString().replace(/\D/g, '').slice(0, 8)}${String(randomBytes(8).readBigUInt64BE() % 10n ** 18n).padStart(18, '0')}`
-        paidAt = now()
-        app.db.prepare('UPDATE wxpay_prepays SET transaction_id = ?, paid_at = ? WHERE prepay_id = ?').run(transactionId, paidAt, prepayId)
-      }
-      const res = await deliver(row.kind, {
-        appid: row.app_id,
-        mchid: row.mch_id,
-        out_trade_no: row.out_trade_no,
-        transaction_id: transactionId,
-        trade_type: 'JSAPI',
-        trade_state: 'SUCCESS',
-        trade_state_desc: '支付成功',
-        success_time: new Date(paidAt).toISOString(),
-        payer: { openid },
-        amount: { total: row.total_fen, payer_total: row.total_fen, currency: 'CNY' },
-      })
-      const ok = res.statusCode >= 200 && res.statusCode < 300
-      return { ok, message: ok ? '支付成功' : '商户未确认', transactionId }
-    },
-
-    notification,
-    deliver,
+    ...pay,
   }
 }
 
 export type SimulatedWechat = ReturnType<typeof createSimulatedWechat>
 
-/** The prepay id named by the parameters a page hands to WeChat: its package, else the app payment's prepayid. */
-export function prepayIdOf(params: unknown): string | undefined {
+/**
+ * The prepay named by the parameters a page hands to WeChat, and the kind of payment that makes: the in-client
+ * parameter set's package "prepay_id=…" (JSAPI), else the app payment's prepayid (APP).
+ */
+export function paymentFormOf(params: unknown): { prepayId: string, tradeType: 'APP' | 'JSAPI' } | undefined {
   if (!params || typeof params !== 'object')
     return undefined
   const record = params as Record<string, unknown>
@@ -144,11 +81,14 @@ export function prepayIdOf(params: unknown): string | undefined {
     const fields = source as Record<string, unknown>
     const fromPackage = typeof fields.package === 'string' ? /^prepay_id=([\w-]{1,64})$/.exec(fields.package)?.[1] : undefined
     if (fromPackage)
-      return fromPackage
+      return { prepayId: fromPackage, tradeType: 'JSAPI' }
   }
   const prepayid = order && typeof order === 'object' ? (order as Record<string, unknown>).prepayid : undefined
-  return typeof prepayid === 'string' && /^[\w-]{1,64}$/.test(prepayid) ? prepayid : undefined
+  return typeof prepayid === 'string' && /^[\w-]{1,64}$/.test(prepayid) ? { prepayId: prepayid, tradeType: 'APP' } : undefined
 }
+
+/** The prepay id named by the parameters a page hands to WeChat. */
+export const prepayIdOf = (params: unknown): string | undefined => paymentFormOf(params)?.prepayId
 
 /** The browser simulator's side of WeChat: login codes for its user, and payments its user confirmed. */
 export const simulatedWechatRoutes: FastifyPluginAsync = async (app) => {
@@ -159,14 +99,28 @@ export const simulatedWechatRoutes: FastifyPluginAsync = async (app) => {
     return { code: app.wxsim!.loginCode(openid) }
   })
 
-  app.post<{ Body: { params?: unknown, openid?: unknown } }>('/pay', async (req, reply) => {
-    const prepayId = prepayIdOf(req.body?.params)
-    if (!prepayId)
+  // notifyDelayMs holds the notification back (WeChat Pay's can arrive late), for trying what a late one does
+  app.post<{ Body: { params?: unknown, openid?: unknown, notifyDelayMs?: unknown } }>('/pay', async (req, reply) => {
+    const form = paymentFormOf(req.body?.params)
+    if (!form)
       return reply.code(400).send({ ok: false, message: '支付参数不正确' })
     const openid = typeof req.body?.openid === 'string' && OPENID.test(req.body.openid) ? req.body.openid : ''
-    const result = await app.wxsim!.pay(prepayId, openid)
+    const delay = Number(req.body?.notifyDelayMs ?? 0)
+    if (!Number.isFinite(delay) || delay < 0 || delay > MAX_NOTIFY_DELAY_MS)
+      return reply.code(400).send({ ok: false, message: `notifyDelayMs 须在 0 到 ${MAX_NOTIFY_DELAY_MS} 之间` })
+    const result = await app.wxsim!.pay(form.prepayId, { openid, tradeType: form.tradeType, notifyDelayMs: delay })
     if (!result.ok)
-      req.log.warn({ prepayId, message: result.message }, 'simulated WeChat Pay did not pay')
+      req.log.warn({ prepayId: form.prepayId, message: result.message }, 'simulated WeChat Pay did not pay')
     return reply.code(result.ok ? 200 : 409).send(result)
+  })
+
+  // WeChat Pay's API as the back end calls it: the domestic refund, signed by the merchant
+  app.register(async (api) => {
+    api.removeContentTypeParser('application/json')
+    api.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+    api.post(REFUND_PATH, async (req, reply) => {
+      const { status, body } = app.wxsim!.refundCall(req.headers, typeof req.body === 'string' ? req.body : '')
+      return reply.code(status).send(body)
+    })
   })
 }

@@ -1,11 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { testApp } from '../testing.ts'
-import { prepayIdOf } from './index.ts'
+import { paymentFormOf, prepayIdOf } from './index.ts'
 
 let t: Awaited<ReturnType<typeof testApp>>
 afterEach(() => t?.app.close())
 
 describe('simulated WeChat Pay', () => {
+  it.each([
+    { params: { package: 'prepay_id=wx2025abc' }, want: { prepayId: 'wx2025abc', tradeType: 'JSAPI' } },
+    { params: { provider: 'wxpay', orderInfo: { prepayid: 'wx2025abc', package: 'Sign=WXPay' } }, want: { prepayId: 'wx2025abc', tradeType: 'APP' } },
+    { params: { provider: 'wxpay', orderInfo: { prepayid: 'T1001', package: 'prepay_id=wx2025abc' } }, want: { prepayId: 'wx2025abc', tradeType: 'JSAPI' } },
+  ])('names the trade type of what is handed over: $want.tradeType', ({ params, want }) => {
+    expect(paymentFormOf(params)).toEqual(want)
+  })
+
   it.each([
     { name: 'the in-client parameter set', params: { appId: 'wx1', package: 'prepay_id=wx2025abc', paySign: 's', timeStamp: '1' }, want: 'wx2025abc' },
     { name: 'an app payment', params: { provider: 'wxpay', orderInfo: { prepayid: 'wx2025abc', package: 'Sign=WXPay' } }, want: 'wx2025abc' },
@@ -37,11 +45,13 @@ describe('simulated WeChat Pay', () => {
   })
 
   it.each([
-    { name: 'an unknown prepay', params: { package: 'prepay_id=wx000' }, status: 409, message: '订单不存在' },
-    { name: 'parameters without a prepay', params: { appId: 'wx1' }, status: 400, message: '支付参数不正确' },
-  ])('refuses $name', async ({ params, status, message }) => {
+    { name: 'an unknown prepay', params: { package: 'prepay_id=wx000' }, notifyDelayMs: undefined, status: 409, message: '订单不存在' },
+    { name: 'parameters without a prepay', params: { appId: 'wx1' }, notifyDelayMs: undefined, status: 400, message: '支付参数不正确' },
+    { name: 'a notification held back too long', params: { package: 'prepay_id=wx000' }, notifyDelayMs: 120_001, status: 400, message: 'notifyDelayMs 须在 0 到 120000 之间' },
+    { name: 'a negative hold-back', params: { package: 'prepay_id=wx000' }, notifyDelayMs: -1, status: 400, message: 'notifyDelayMs 须在 0 到 120000 之间' },
+  ])('refuses $name', async ({ params, status, message, notifyDelayMs }) => {
     t = await testApp()
-    const res = await t.app.inject({ method: 'POST', url: '/wxsim/pay', payload: { params } })
+    const res = await t.app.inject({ method: 'POST', url: '/wxsim/pay', payload: { params, notifyDelayMs } })
     expect(res.statusCode).toBe(status)
     expect(res.json()).toMatchObject({ ok: false, message })
   })

@@ -1,6 +1,7 @@
 export { ajax } from './catalogue'
 export type { Catalogue } from './catalogue'
 export { movieApi, moviePost } from './movie-catalogue'
+export { isRecord, recordIn, recordsOf, textsOf } from './movie-records'
 export type * from './movie-types'
 export { decodeRouteRecord, encodeRouteRecord, SeatState } from './movie-types'
 export { decodeReply, moviehttp } from './moviehttp'

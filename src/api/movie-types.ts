@@ -247,8 +247,9 @@ export interface PendingOrder {
   CinemaAddress: string
   CinemaLat: number | string
   CinemaLng: number | string
-  Price: number
-  OriginPrice: number
+  /** one ticket's prices, as the service wrote them ("35.0" stays "35.0") */
+  Price: number | string
+  OriginPrice: number | string
   CloseSessionTime?: number
   TicketTimeDesc?: string
 }

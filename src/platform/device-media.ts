@@ -1,5 +1,6 @@
 import { failure } from './failure'
 import { showToast } from './feedback'
+import { mapAddress } from './map-address'
 import { recordNativeCall } from './native-calls'
 
 // The clipboard, other apps, pictures and canvas drawing: none of it is used by the first screen, so it comes
@@ -39,8 +40,16 @@ export async function getClipboardData(): Promise<string> {
 
 // ---- other apps, pictures and drawing
 
+/**
+ * Shows a place on a map: in a browser, the web map in a new window. Rejects when the position is no place
+ * (the caller then says the map is not available).
+ */
 export function openLocation(args: { latitude: number, longitude: number, name?: string, address?: string }): Promise<void> {
-  recordNativeCall('openLocation', args, 'ok')
+  const url = mapAddress(args)
+  recordNativeCall('openLocation', args, url ? 'web' : 'fail')
+  if (!url)
+    return Promise.reject(failure('openLocation:fail invalid position'))
+  window.open(url, '_blank', 'noopener')
   return Promise.resolve()
 }
 

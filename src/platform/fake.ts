@@ -11,6 +11,7 @@ import type { WechatService } from './wechat/types'
 import { shallowReactive } from 'vue'
 import { failure } from './failure'
 import { onDemandWith } from './load-once'
+import { mapAddress } from './map-address'
 import { networkLoadHooks } from './network-load'
 
 type Responder = (options: RequestOptions) => RequestSuccess | Promise<RequestSuccess>
@@ -260,7 +261,7 @@ export const getLocation: typeof Real.getLocation = () => new Promise((resolve, 
 })
 export const openLocation: typeof Real.openLocation = (args) => {
   native('openLocation', args)
-  return Promise.resolve()
+  return mapAddress(args) ? Promise.resolve() : Promise.reject(failure('openLocation:fail invalid position'))
 }
 export const openAppSettings: typeof Real.openAppSettings = () => native('openAppSettings')
 export const openURL: typeof Real.openURL = (url) => {

@@ -14,7 +14,7 @@ export function shortCityName(located: string): string {
 /** The listed name that contains the short name, or the short name itself when none does. */
 export function listedCityName(located: string, citys: City[]): string {
   const short = shortCityName(located)
-  return citys.find(c => c.name.includes(short))?.name ?? short
+  return citys.find(c => String(c.name ?? '').includes(short))?.name ?? short
 }
 
 /** The first city whose name is exactly the located city's name. */

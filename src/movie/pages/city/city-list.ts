@@ -55,7 +55,7 @@ export function searchCities(citys: City[], input: string): City[] {
   const keys = searchKeys(citys)
   if (/^[A-Z]$/.test(text))
     return keys.filter(k => k.letter === text).map(k => k.city)
-  return keys.filter(k => k.city.name.includes(text) || k.pinYin.includes(text) || k.initials.includes(text)).map(k => k.city)
+  return keys.filter(k => String(k.city.name ?? '').includes(text) || k.pinYin.includes(text) || k.initials.includes(text)).map(k => k.city)
 }
 
 /**

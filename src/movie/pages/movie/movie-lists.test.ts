@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buyLabel, byDistance, filmRating, searchCinemas, searchFilms, sized } from './movie-lists'
+import { buyLabel, byDistance, emptyCinemas, filmRating, isFiltered, searchCinemas, searchFilms, sized } from './movie-lists'
 
 const now = new Date(2025, 5, 2, 16, 40)
 
@@ -38,4 +38,20 @@ describe('lists', () => {
     expect(searchCinemas(cinemas, 'imax').map(c => c.name)).toEqual(['IMAX影城'])
     expect(searchCinemas(cinemas, '中关村').map(c => c.name)).toEqual(['星河'])
   })
+})
+
+describe('an empty cinema list', () => {
+  it.each([
+    { name: 'a search that found nothing', searchText: ' 万达 ', filtered: true, forFilm: true, want: { text: '没有找到相关影院' } },
+    { name: 'a district or brand without cinemas', searchText: '', filtered: true, forFilm: true, want: { text: '该区域或品牌暂无影院', action: '查看全部影院' } },
+    { name: 'a film without shows that day', searchText: '  ', filtered: false, forFilm: true, want: { text: '今日已放映完', action: '看看其他日期' } },
+    { name: 'a city without cinemas', searchText: '', filtered: false, forFilm: false, want: { text: '该城市暂无影院' } },
+  ])('$name', ({ want, ...state }) => expect(emptyCinemas(state)).toEqual(want))
+
+  it.each([
+    [{ districtId: -1, brandId: -1 }, false],
+    [{ districtId: '-1', brandId: -1 }, false],
+    [{ districtId: 3, brandId: -1 }, true],
+    [{ districtId: -1, brandId: '7' }, true],
+  ])('filters %o: %s', (chosen, want) => expect(isFiltered(chosen)).toBe(want))
 })

@@ -34,6 +34,24 @@ export function searchCinemas<T extends Pick<Cinema, 'name' | 'address'>>(list: 
   return key ? list.filter(c => contains(c.name, key) || contains(c.address, key)) : list
 }
 
+/** What an empty cinema list says, and the way on it offers (none, another day, or every cinema again). */
+export interface EmptyCinemas { text: string, action?: '看看其他日期' | '查看全部影院' }
+
+/**
+ * Why a cinema list came back empty, in this order: a search found nothing; the district or brand chosen has
+ * no cinema; a film's list has none on the day (another day may); a city without cinemas.
+ */
+export function emptyCinemas({ searchText, filtered, forFilm }: { searchText: string, filtered: boolean, forFilm: boolean }): EmptyCinemas {
+  if (searchText.trim())
+    return { text: '没有找到相关影院' }
+  if (filtered)
+    return { text: '该区域或品牌暂无影院', action: '查看全部影院' }
+  return forFilm ? { text: '今日已放映完', action: '看看其他日期' } : { text: '该城市暂无影院' }
+}
+
+/** Whether a district or a brand narrows the cinemas (-1 is "all"). */
+export const isFiltered = (chosen: { districtId: unknown, brandId: unknown }) => String(chosen.districtId) !== '-1' || String(chosen.brandId) !== '-1'
+
 /** "正在定位" and the other waits: a city is usable when the store has a non-zero id. */
 export const hasCity = (cityid: unknown) => cityid !== 0 && cityid !== '0' && cityid !== '' && cityid != null
 

@@ -1,6 +1,7 @@
 import type { FilterItem } from '@/api/movie-types'
 import { shallowRef } from 'vue'
 import { movieApi } from '@/api/movie-catalogue'
+import { isRecord, recordsOf } from '@/api/movie-records'
 
 /**
  * The district and brand filters over a list of cinemas: their choices as the movie service offers them, the
@@ -19,9 +20,9 @@ export function useCinemaFilters(reload: () => void) {
   /** Asks for the choices of the city (and the film and day, where given). */
   async function loadFilters(fields: { cityId: unknown, movieId?: string, day?: string }): Promise<void> {
     const res = await movieApi.cinema_filter(fields)
-    if (String(res.code) === '0' && res.data?.district) {
-      districtList.value = res.data.district.subItems ?? []
-      brandList.value = res.data.brands?.subItems ?? []
+    if (String(res.code) === '0' && isRecord(res.data) && isRecord(res.data.district)) {
+      districtList.value = recordsOf<FilterItem>(res.data.district.subItems)
+      brandList.value = recordsOf<FilterItem>(isRecord(res.data.brands) ? res.data.brands.subItems : undefined)
     }
   }
 

@@ -1,6 +1,6 @@
 import type { Choice, SeatMapRecord } from './seat-rules'
 import { describe, expect, it } from 'vitest'
-import { AREA_TOAST, cellAt, chooseRecommended, hallTiles, LIMIT_TOAST, priceTexts, readQueryRecord, removeChosen, SEAT, seatGeometry, tapSeat, tilesIn, tilesOfCell, viewTile } from './seat-rules'
+import { AREA_TOAST, cellAt, chooseAgain, chooseRecommended, entryPrice, hallTiles, LIMIT_TOAST, priceTexts, readQueryRecord, removeChosen, SEAT, seatGeometry, tapSeat, ticketPrices, tilesIn, tilesOfCell, viewTile } from './seat-rules'
 
 /**
  * A hall from a picture: one text per row, one letter per cell.
@@ -195,6 +195,41 @@ describe('choosing seats', () => {
     expect(mixed.buyList).toHaveLength(2)
   })
 
+  // the areas hall: A at the session's price, B dearer; "o" and couple seats belong to no area
+  const AREAS = { areaPriceList: [{ areaId: 'A', price: 35, originPrice: 45 }, { areaId: 'B', price: 42.5, originPrice: 55 }], sellPrice: 35, originPrice: 45 }
+  it.each([
+    // first taps, then the tap that is judged, whether it is refused, at which price
+    { name: 'a couple seat after B seats', taps: [2, 3], tap: 5, refused: true, buyModel: 0 },
+    { name: 'a B seat after a couple seat', taps: [5], tap: 2, refused: true, buyModel: 0 },
+    { name: 'a single seat of no area after B seats', taps: [2], tap: 4, refused: true, buyModel: 0 },
+    { name: 'a couple seat after A seats (the same price)', taps: [0, 1], tap: 6, refused: false, buyModel: 0 },
+    { name: 'an A seat after a seat of no area', taps: [4], tap: 0, refused: false, buyModel: 0 },
+    { name: 'a B seat after A seats at the cinema\'s price', taps: [0], tap: 2, refused: true, buyModel: 1 },
+  ])('area rule: $name', ({ taps, tap, refused, buyModel }) => {
+    const choice = { ...hall(['aabboLR'], AREAS), buyModel }
+    for (const c of taps)
+      expect(tapSeat(choice, 0, c).toast).toBeUndefined()
+    const before = choice.buyList.length
+    expect(tapSeat(choice, 0, tap).toast).toBe(refused ? AREA_TOAST : undefined)
+    expect(choice.buyList.length > before).toBe(!refused)
+    // whatever was let in, the button sums what the list shows
+    const listed = choice.buyList.reduce((t, e) => t + Number(entryPrice(e, 35, 45, 0)), 0)
+    expect(priceTexts(choice.buyList, 35, 45, 0).buyText).toBe(`现价￥${listed.toFixed(1)} 立即购买`)
+  })
+
+  it('keeps the prices as the service wrote them for the list and the order', () => {
+    const choice = hall(['oo', 'ab'], { sellPrice: '35.0', originPrice: '45.0', areaPriceList: [{ areaId: 'A', price: '38.0', originPrice: '48.0' }, { areaId: 'B', price: '38.0', originPrice: '50.0' }] })
+    tapSeat(choice, 0, 0)
+    expect(entryPrice(choice.buyList[0], '35.0', '45.0', 0)).toBe('35.0')
+    expect(ticketPrices(choice.buyList, '35.0', '45.0')).toEqual({ Price: '35.0', OriginPrice: '45.0' })
+    tapSeat(choice, 0, 0)
+    tapSeat(choice, 1, 0)
+    tapSeat(choice, 1, 1)
+    expect(ticketPrices(choice.buyList, '35.0', '45.0')).toEqual({ Price: '38.0', OriginPrice: '48.0' })
+    // two areas of one price mix; the struck-through sum adds each seat's own cinema price
+    expect(priceTexts(choice.buyList, '35.0', '45.0', 0)).toMatchObject({ prePrice: '￥98.0', buyText: '现价￥76.0 立即购买' })
+  })
+
   it('gives back a seat, and its couple partner, from the bottom list', () => {
     const choice = hall(['oLRo'])
     tapSeat(choice, 0, 0)
@@ -224,11 +259,31 @@ describe('price texts', () => {
   const entry = { rowId: '1', colId: 1, seatNo: 1, seatName: '', orginId: '' }
   it.each([
     ['nothing chosen', [], 0, { buyText: '请先选座', prePrice: '', buyListLenth: 0 }],
-    ['two seats of an area, discount', [{ ...entry, price: 35, originPrice: 45 }, entry], 0, { prePrice: '￥90.0', buyText: '现价￥70.0 立即购买', buyListLenth: 1 }],
+    ['two seats of an area, discount', [{ ...entry, price: 35, originPrice: 45 }, { ...entry, price: 35, originPrice: 45 }], 0, { prePrice: '￥90.0', buyText: '现价￥70.0 立即购买', buyListLenth: 1 }],
+    ['an area seat and a session seat: the sum of what the list shows', [{ ...entry, price: 42.5, originPrice: 55 }, entry], 0, { prePrice: '￥94.9', buyText: '现价￥76.0 立即购买', buyListLenth: 1 }],
     ['three seats at the session price, discount', [entry, entry, entry], 0, { prePrice: '￥119.7', buyText: '现价￥100.5 立即购买', buyListLenth: 1 }],
     ['cinema price', [entry, entry], 1, { prePrice: '', buyText: '￥79.8 立即购买', buyListLenth: 1 }],
   ])('%s', (_, list, buyModel, texts) => {
     expect(priceTexts(list, 33.5, 39.9, buyModel)).toEqual(texts)
+  })
+})
+
+describe('choosing again on a seat map loaded anew', () => {
+  it.each([
+    // the seats chosen before (row 1 by column), the new map, what is chosen on it, what is dropped
+    { name: 'all still free', before: [1, 2], map: ['oooLR'], chosen: ['1排1座', '1排2座'], dropped: [] },
+    { name: 'one taken meanwhile', before: [1, 2], map: ['xoooo'], chosen: ['1排2座'], dropped: ['1排1座'] },
+    { name: 'a couple seat comes back whole', before: [4, 1], map: ['oooLR'], chosen: ['1排4座', '1排5座', '1排1座'], dropped: [] },
+    { name: 'a couple seat sold', before: [4, 2], map: ['oooxx'], chosen: ['1排2座'], dropped: ['1排5座', '1排4座'] },
+    { name: 'a seat gone from the hall', before: [3], map: ['oo'], chosen: [], dropped: ['1排3座'] },
+  ])('$name', ({ before, map, chosen, dropped }) => {
+    const old = hall(['oooLR'])
+    for (const c of before)
+      tapSeat(old, 0, c - 1)
+    const fresh = hall(map)
+    expect(chooseAgain(fresh, old.buyList).dropped).toEqual(dropped)
+    expect(names(fresh)).toEqual(chosen)
+    expect(fresh.seat.seatSection.seatRows[0].columns.filter(c => c.state === SEAT.chosen)).toHaveLength(chosen.length)
   })
 })
 

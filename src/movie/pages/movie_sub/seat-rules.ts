@@ -204,6 +204,31 @@ function partnerIndex(row: SeatRow, c: number, type: number): number | undefined
 export interface Choice {
   seat: SeatMapRecord
   buyList: BuyEntry[]
+  /** 1 when the seats are bought at the cinema's price, which the area rule then compares as well */
+  buyModel?: number
+}
+
+/** What one ticket of a cell costs: its area's prices, or the session's for a seat of no listed area. */
+function cellPrices(seat: SeatMapRecord, cell: SeatCell): { price: unknown, originPrice: unknown } {
+  const area = areaOf(seat, cell.areaId)
+  return area ? { price: area.price, originPrice: area.originPrice } : { price: seat.sellPrice, originPrice: seat.originPrice }
+}
+
+/**
+ * The area rule: one order holds seats of one price. A seat of no area costs the session's price, so it
+ * mixes with seats of an area only when the prices are the same; at the cinema's price the cinema's
+ * prices must match too, since that is what the order charges.
+ */
+function otherArea(choice: Choice, cells: SeatCell[]): boolean {
+  const first = choice.buyList[0]
+  if (!first)
+    return false
+  const chosen = { price: first.price ?? choice.seat.sellPrice, originPrice: first.originPrice ?? choice.seat.originPrice }
+  return cells.some((cell) => {
+    const prices = cellPrices(choice.seat, cell)
+    return Number(prices.price) !== Number(chosen.price)
+      || (choice.buyModel === 1 && Number(prices.originPrice) !== Number(chosen.originPrice))
+  })
 }
 
 function removeEntry(choice: Choice, cell: SeatCell) {
@@ -245,13 +270,11 @@ export function tapSeat(choice: Choice, r: number, c: number): { toast?: string,
   const cell = row?.columns[c]
   if (!cell)
     return { changed: [] }
-  const first = choice.buyList[0]
-  const area = areaOf(choice.seat, cell.areaId)
-  if (first && first.price !== undefined && area && Number(area.price) !== Number(first.price))
-    return { toast: AREA_TOAST, changed: [] }
-
   if (cell.state === SEAT.available || cell.state === SEAT.coupleLeft || cell.state === SEAT.coupleRight) {
     const p = partnerIndex(row, c, cell.state)
+    // a couple seat is one choice of two cells: both are held to the rule
+    if (otherArea(choice, p === undefined ? [cell] : [cell, row.columns[p]]))
+      return { toast: AREA_TOAST, changed: [] }
     const adding = p === undefined ? 1 : 2
     if (choice.buyList.length + adding > MAX_SEATS)
       return { toast: LIMIT_TOAST, changed: [] }
@@ -330,21 +353,46 @@ export function chooseRecommended(choice: Choice, persons: number): { toasts: st
   return { toasts, changed }
 }
 
+/**
+ * After the seat map has been loaded again, chooses again on the new map the seats of `previous` that are
+ * still free, in their order; returns the names of those that are not (sold or held by someone else meanwhile).
+ */
+export function chooseAgain(choice: Choice, previous: BuyEntry[]): { dropped: string[] } {
+  const dropped: string[] = []
+  for (const entry of previous) {
+    if (choice.buyList.some(e => same(e.seatNo, entry.seatNo)))
+      continue // came back with its couple partner
+    const at = findCell(choice.seat, entry.rowId, entry.colId)
+    const cell = at && choice.seat.seatSection.seatRows[at.r].columns[at.c]
+    const free = cell && (cell.state === SEAT.available || cell.state === SEAT.coupleLeft || cell.state === SEAT.coupleRight)
+    if (!at || !free || tapSeat(choice, at.r, at.c).toast)
+      dropped.push(entry.seatName)
+  }
+  return { dropped }
+}
+
 export interface PriceTexts { buyText: string, prePrice: string, buyListLenth: 0 | 1 }
 
 const oneDecimal = (value: number) => (Math.round(value * 10) / 10).toFixed(1)
 
-/** The buy button's texts for the chosen list. */
+/**
+ * The buy button's texts for the chosen list: the sums of the prices the list shows, so the two always
+ * agree (with one price per order these are the seats' number times one ticket's price).
+ */
 export function priceTexts(buyList: BuyEntry[], price: number | string, originPrice: number | string, buyModel: number): PriceTexts {
-  const n = buyList.length
-  if (n === 0)
+  if (buyList.length === 0)
     return { buyText: '请先选座', prePrice: '', buyListLenth: 0 }
-  const first = buyList[0]
-  const p = Number(first.price ?? price)
-  const o = Number(first.originPrice ?? originPrice)
+  const sum = (pick: (e: BuyEntry) => unknown) => buyList.reduce((total, e) => total + Number(pick(e)), 0)
+  const o = sum(e => e.originPrice ?? originPrice)
   if (buyModel === 0)
-    return { prePrice: `￥${oneDecimal(n * o)}`, buyText: `现价￥${oneDecimal(n * p)} 立即购买`, buyListLenth: 1 }
-  return { prePrice: '', buyText: `￥${oneDecimal(n * o)} 立即购买`, buyListLenth: 1 }
+    return { prePrice: `￥${oneDecimal(o)}`, buyText: `现价￥${oneDecimal(sum(e => e.price ?? price))} 立即购买`, buyListLenth: 1 }
+  return { prePrice: '', buyText: `￥${oneDecimal(o)} 立即购买`, buyListLenth: 1 }
+}
+
+/** One ticket's prices for the order, as the service wrote them ("35.0" stays "35.0"): the chosen area's, else the session's. */
+export function ticketPrices(buyList: BuyEntry[], price: number | string, originPrice: number | string): { Price: number | string, OriginPrice: number | string } {
+  const first = buyList[0]
+  return { Price: first?.price ?? price, OriginPrice: first?.originPrice ?? originPrice }
 }
 
 /** The price shown beside a chosen seat in the bottom list. */
@@ -352,6 +400,11 @@ export function entryPrice(entry: BuyEntry, price: number | string, originPrice:
   if (buyModel === 0)
     return String(entry.price ?? price)
   return String(entry.originPrice ?? originPrice)
+}
+
+/** Whether a show choice names a session to load. */
+export function hasSession(choice: { SessionId?: unknown }) {
+  return (typeof choice.SessionId === 'string' && choice.SessionId.trim() !== '') || (typeof choice.SessionId === 'number' && Number.isFinite(choice.SessionId))
 }
 
 /** Reads the show choice from the route query: escaped JSON, or plain JSON (then `buyModel` 0). */

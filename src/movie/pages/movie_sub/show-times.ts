@@ -1,4 +1,5 @@
-import type { CinemaSchedule, FilmSchedule, Session, ShowChoice } from '@/api/movie-types'
+import type { CinemaSchedule, FilmSchedule, Session, ShowChoice, ShowDay } from '@/api/movie-types'
+import { recordsOf } from '@/api/movie-records'
 
 /** Sale closes this many minutes before a show, whatever the service's own closing time. */
 export const CLOSE_MINUTES = 20
@@ -42,4 +43,20 @@ export function showChoice(
     TicketTimeDesc: extra.ticketTimeDesc,
     sid: extra.sid,
   }
+}
+
+/**
+ * The films of a schedule reply that can be shown: records, each with its days, each day with its sessions.
+ * Entries that are not records are left out at every level; a film without a list of days, or a day
+ * without a list of sessions, is left out too.
+ */
+export function readableShows(movieShows: unknown): FilmSchedule[] {
+  return recordsOf<FilmSchedule>(movieShows)
+    .filter(m => Array.isArray(m.shows))
+    .map(m => ({
+      ...m,
+      shows: recordsOf<ShowDay>(m.shows)
+        .filter(d => Array.isArray(d.sessions))
+        .map(d => ({ ...d, sessions: recordsOf<Session>(d.sessions) })),
+    }))
 }

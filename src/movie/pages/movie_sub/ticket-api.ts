@@ -1,6 +1,7 @@
 import type { MovieReply, PendingOrder } from '@/api'
 import type { WxPayParams } from '@/platform'
-import { decodeReply, moviehttp, moviePost } from '@/api'
+import { decodeReply, moviehttp } from '@/api'
+import { movieTry } from '@/api/moviehttp'
 import { redirectTo, showModal } from '@/platform'
 import { settings } from '@/settings'
 
@@ -50,23 +51,32 @@ export function sessionFields(o: Partial<PendingOrder>, city: { id: unknown, nam
   }
 }
 
+// sessions whose seat map a refused order has shown to be out of date (seats sold or held meanwhile)
+const staleSessions = new Set<string>()
+
+/** Whether a refused order has made the seat map of `sessionId` out of date since it was last asked; asking clears it. */
+export const takeSeatsStale = (sessionId: unknown): boolean => staleSessions.delete(String(sessionId))
+
 /**
  * Goes on to the payment of the order `createTicketOrder` made, or tells the person why there is none; with no
- * reply the client has said so already and the page stays for another try.
+ * reply the client has said so already and the page stays for another try. A refusal marks the session's seat
+ * map out of date, so that it is loaded again before the person chooses again; completes once the dialog is answered.
  */
-export function payCreatedOrder(reply: MovieReply<number | string> | undefined): void {
+export async function payCreatedOrder(reply: MovieReply<number | string> | undefined, sessionId: unknown): Promise<void> {
   if (!reply)
     return
-  if (Number(reply.code) === 0 && reply.data !== undefined && reply.data !== null && reply.data !== '') {
-    void redirectTo(`/movie/pages/movie_sub/pay?id=${reply.data}`)
+  if (Number(reply.code) === 0 && reply.data !== undefined && reply.data !== null && reply.data !== '' && typeof reply.data !== 'object') {
+    void redirectTo(`/movie/pages/movie_sub/pay?id=${encodeURIComponent(String(reply.data))}`)
     return
   }
-  showModal({ title: '提示', content: `发生错误，请联系客服:${reply.message ?? ''}`, showCancel: false }).catch(() => {})
+  staleSessions.add(String(sessionId))
+  await showModal({ title: '提示', content: `发生错误，请联系客服:${reply.message ?? ''}`, showCancel: false }).catch(() => {})
 }
 
-const object = <D>(path: string) => (data: Fields = {}) => moviePost<D>(path, data, 'object')
+// a payment step the person waits on completes either way: null when no reply came, so the page can say so
+const object = <D>(path: string) => (data: Fields = {}) => movieTry<D>(path, data, 'object')
 
-/** The ticket-payment operations of the movie service; `code` 1 is success. */
+/** The ticket-payment operations of the movie service; `code` 1 is success; null when no reply came. */
 export const ticketPayApi = {
   /** `field` = "merchant_type"; `data.merchant_type`: "yeepay" or "weixin" */
   getProgramSettingInfo: object<{ merchant_type: string }>('xcx/getProgramSettingInfo'),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countdownText, dayWord, MOBILE, saleClosed, saving, sessionDayLabel, shownCode } from './ticket-format'
+import { countdownText, dayWord, issueMinutes, MOBILE, readablePending, saleClosed, saving, sessionDayLabel, sessionLine, shownCode } from './ticket-format'
 
 const now = new Date(2025, 5, 2, 10, 0, 0) // a Monday
 
@@ -54,5 +54,47 @@ describe('ticket formats', () => {
   it('saves to one decimal', () => {
     expect(saving(45.5, 35)).toBe('10.5')
     expect(saving(45, 35)).toBe('10.0')
+  })
+})
+
+describe('ticket-issue minutes', () => {
+  it.each([
+    ['5-15', '5-15'],
+    ['出票时间约为5-15分钟', '5-15'],
+    ['5~15分钟', '5-15'],
+    ['约 10 至 20 分钟', '10-20'],
+    [10, '10'],
+    ['即时出票', ''],
+    [undefined, ''],
+    [{ min: 5 }, ''],
+  ])('%j reads as %j', (text, minutes) => {
+    expect(issueMinutes(text)).toBe(minutes)
+  })
+})
+
+describe('the seat map\'s session line', () => {
+  const at = { ShowTime: '2025-06-02 19:30:00', EndTime: '2025-06-02 21:38:00' }
+  it.each([
+    [{ ...at, Language: '国语', Version: '2D', MovieName: '星河漫游' }, '2025-06-02 19:30~21:38 (国语2D)'],
+    // a purchase again at the cinema's price once carried the film's name as its language
+    [{ ...at, Language: '星海归途', Version: 'IMAX 3D', MovieName: '星海归途' }, '2025-06-02 19:30~21:38 (IMAX 3D)'],
+    [{ ...at, Language: '', Version: '', MovieName: '星海归途' }, '2025-06-02 19:30~21:38'],
+  ])('%j', (choice, line) => {
+    expect(sessionLine(choice)).toBe(line)
+  })
+})
+
+describe('a pending order that can be bought', () => {
+  const sound = { SessionId: 's1', OriginalSeatIds: 'a,b', SeatNames: '5排6座,5排7座', Price: '35.0', OriginPrice: 45, SessionBeginTime: '2025-06-02 19:30:00' }
+  it.each([
+    ['a sound one', sound, true],
+    ['none', null, false],
+    ['no session', { ...sound, SessionId: '' }, false],
+    ['no seats', { ...sound, OriginalSeatIds: undefined }, false],
+    ['a price that is no number', { ...sound, Price: 'abc' }, false],
+    ['no cinema price', { ...sound, OriginPrice: undefined }, false],
+    ['no start', { ...sound, SessionBeginTime: '' }, false],
+  ])('%s', (_, order, readable) => {
+    expect(readablePending(order as Record<string, unknown> | null)).toBe(readable)
   })
 })

@@ -1,4 +1,4 @@
-import { getToday, parseMovieTime } from '@/utils'
+import { dataFormat, getToday, parseMovieTime } from '@/utils'
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 const RELATIVE = ['今天', '明天', '后天']
@@ -74,4 +74,40 @@ export function orderFailureText(outcome: { code?: unknown, msg?: unknown, messa
     return UNREADABLE_ORDER
   const said = [outcome.msg, outcome.message].find(t => typeof t === 'string' && t.trim())
   return typeof said === 'string' ? said : UNREADABLE_ORDER
+}
+
+/**
+ * The seat map's line of the session: its day, start and end, then in brackets the language and format. A
+ * purchase again at the cinema's price knows no language (older addresses carry the film's name in its
+ * place): then only the format is shown, and no brackets when there is neither.
+ */
+export function sessionLine(s: { ShowTime?: unknown, EndTime?: unknown, Language?: unknown, Version?: unknown, MovieName?: unknown }): string {
+  const text = (v: unknown) => typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+  const language = text(s.Language) === text(s.MovieName) ? '' : text(s.Language)
+  const tags = `${language}${text(s.Version)}`
+  const when = `${dataFormat(text(s.ShowTime), 'yyyy-MM-dd')} ${dataFormat(text(s.ShowTime), 'hh:mm')}~${dataFormat(text(s.EndTime), 'hh:mm')}`
+  return tags ? `${when} (${tags})` : when
+}
+
+/**
+ * The minutes that ticket issue takes, from the service's text of them in whichever form it comes ("5-15",
+ * "5~15分钟", "出票时间约为5-15分钟"): "5-15"; empty when the text names no minutes. Each page writes its own
+ * sentence around it, so the same order reads the same everywhere.
+ */
+export function issueMinutes(text: unknown): string {
+  const m = /(\d+)\s*(?:[-~～—至到]\s*(\d+))?/.exec(typeof text === 'string' || typeof text === 'number' ? String(text) : '')
+  return m ? (m[2] ? `${m[1]}-${m[2]}` : m[1]) : ''
+}
+
+/**
+ * Whether a pending order can be bought: it names a session with its start, the seats, and one ticket's two
+ * prices. An address without one (a broken or hand-made link) has nothing to buy.
+ */
+export function readablePending(o: Record<string, unknown> | null | undefined): boolean {
+  if (!o)
+    return false
+  const text = (v: unknown) => (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v))
+  const amount = (v: unknown) => text(v) && Number.isFinite(Number(v))
+  return text(o.SessionId) && text(o.OriginalSeatIds) && text(o.SeatNames)
+    && amount(o.Price) && amount(o.OriginPrice) && Number.isFinite(msUntil(String(o.SessionBeginTime ?? '')))
 }
