@@ -105,7 +105,7 @@ test.describe('local deals', () => {
     await first.click()
     await expect(page).toHaveURL(/#\/pages\/jutuike\/webview\?url=/)
     const src = await page.locator('iframe[title="网页"]').getAttribute('src')
-    expect(src).toMatch(new RegExp(`/partner/local/pages/periphery/detail\\?sid=${session.user.id}&sign=[0-9a-f]{32}&id=\\d+$`))
+    expect(src).toMatch(new RegExp(`/partner/local/pages/periphery/detail\\?sid=${session.user.id}&sign=[0-9a-f]{40}&id=\\d+$`))
     await expect(partnerFrame(page).getByRole('heading', { name: title })).toBeVisible()
     await expect(partnerFrame(page).getByRole('button', { name: '立即抢购' })).toBeEnabled()
     await expect(partnerFrame(page).getByText('请在禾栖生活登录后购买')).toHaveCount(0)

@@ -41,7 +41,8 @@ async function open(page: Page, request: APIRequestContext, screen: Screen, rout
   await page.waitForTimeout(400)
 }
 
-test.use({ geolocation: BEIJING, permissions: ['geolocation'] })
+// the checks lay a style of their own over the page, which the app's content security policy would refuse
+test.use({ geolocation: BEIJING, permissions: ['geolocation'], bypassCSP: true })
 
 test.describe('text grows with the browser\'s zoom, and nothing is cut or covered at 200 %', () => {
   for (const screen of SCREENS) {

@@ -75,6 +75,15 @@ test.describe('the partner web view', () => {
     await expect(iframe).toHaveAttribute('sandbox', /allow-same-origin/)
     await expect(page.frameLocator('iframe[title="网页"]').getByRole('heading', { name: '优惠领取' })).toBeVisible()
 
+    // the app's own host forbids framing it at all (frame-ancestors): that rule is lifted here, so that the web
+    // view's own rule is what is tried, as with a host that does not send it
+    await page.route(`${baseURL}/`, async (route) => {
+      const response = await route.fetch()
+      const headers = { ...response.headers() }
+      delete headers['x-frame-options']
+      delete headers['content-security-policy']
+      await route.fulfill({ response, headers })
+    })
     await partnerFrame(page).evaluate(url => location.assign(url), `${baseURL}/#/pages/mine/debug`)
     await expect(iframe).toHaveAttribute('src', `${baseURL}/#/pages/mine/debug`)
     await expect(iframe).not.toHaveAttribute('sandbox', /allow-same-origin/)
