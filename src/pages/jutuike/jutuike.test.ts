@@ -357,6 +357,15 @@ describe('the partner web page', () => {
     expect(partnerHandOver(data)).toBe(want)
   })
 
+  it('frames the partner\'s page without windows or navigation of the app, so that no page it leads to can open the app', async () => {
+    const w = mount(PartnerWeb)
+    fake.fire('load', { url: encodeURIComponent(`${partnerOrigin}/partner/local/`) })
+    await flushPromises()
+    const sandbox = w.get('iframe').attributes('sandbox')!.split(' ')
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox.filter(flag => /popups|top-navigation/.test(flag))).toEqual([])
+  })
+
   it('opens the payment page the partner web app posts, and nothing any other page posts', async () => {
     const w = mount(PartnerWeb, { attachTo: document.body })
     fake.fire('load', { url: encodeURIComponent(`${partnerOrigin}/partner/local/`) })
