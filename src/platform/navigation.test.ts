@@ -270,7 +270,11 @@ describe('a page that cannot be left now', () => {
 
 describe('a window another site\'s page opened', () => {
   // the opener's window as this one sees it: another origin's cannot be read
-  const foreign = { get location(): Location { throw new DOMException('Blocked a frame', 'SecurityError') } }
+  const foreign = {
+    get location(): Location {
+      throw new DOMException('Blocked a frame', 'SecurityError')
+    },
+  }
   const own = { location: { origin: location.origin } }
   afterEach(() => {
     vi.restoreAllMocks()
