@@ -13,6 +13,8 @@ const STYLE = `
 .buy { display: block; width: 100%; margin-top: 12px; padding: 10px; border: 0; border-radius: 22px; background: #c24800; color: #fff; font-size: 16px; }
 .buy:disabled { background: #ccc; }
 .order .status { float: right; font-size: 13px; }
+/* long order numbers and times break inside the card rather than run past its edge at large text sizes */
+.order { overflow-wrap: anywhere; }
 .order .paid { color: #07c160; }
 .order .unpaid { color: #c24800; }
 .pay { margin-top: 6px; padding: 4px 14px; border: 1px solid #c24800; border-radius: 14px; background: #fff; color: #c24800; }

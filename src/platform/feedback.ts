@@ -16,7 +16,7 @@ import 'vant/es/action-sheet/index.css'
 import './feedback.css'
 
 type ToastView = typeof import('./toast-view')
-interface Shown { title: string, duration: number, mask: boolean, waiting: boolean }
+interface Shown { title: string, duration: number, mask: boolean, waiting: boolean, position?: 'middle' | 'bottom' }
 let view: Promise<ToastView> | undefined
 /**
  * Runs `show` with the kit's toast once it is loaded; calls keep their order, so the last one wins.
@@ -42,12 +42,12 @@ function withToast(show: (toast: ToastView) => void, shown: Shown | null): void 
 let builtIn: { node: HTMLElement, timer?: ReturnType<typeof setTimeout> } | undefined
 
 /** The toast that needs no download: plain text in a dark box at the middle of the screen. */
-function showBuiltIn({ title, duration, mask, waiting }: Shown): void {
+function showBuiltIn({ title, duration, mask, waiting, position = 'middle' }: Shown): void {
   closeBuiltIn()
   const node = document.createElement('div')
   node.className = 'builtin-toast'
   node.setAttribute('role', 'status')
-  node.style.cssText = `position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center;pointer-events:${mask ? 'auto' : 'none'}`
+  node.style.cssText = `position:fixed;inset:0;z-index:3000;display:flex;align-items:${position === 'bottom' ? 'flex-end' : 'center'};justify-content:center;padding-bottom:${position === 'bottom' ? '20vh' : '0'};box-sizing:border-box;pointer-events:${mask ? 'auto' : 'none'}`
   const box = document.createElement('div')
   box.style.cssText = 'max-width:70%;padding:10px 14px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-word;white-space:pre-wrap'
   if (waiting) {
@@ -77,13 +77,15 @@ export interface ToastOptions {
   /** ms, default 1500 */
   duration?: number
   mask?: boolean
+  /** where it shows: the middle of the screen (default), or low, clear of a mark the page centres itself */
+  position?: 'middle' | 'bottom'
 }
 
 /** What the one toast shows now: a message, or a waiting indicator. */
 let showing: 'message' | 'waiting' | null = null
 
 /** One toast at a time, as on a phone: a new one replaces the one showing. */
-export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
+export function showToast({ title, icon = 'none', duration = 1500, mask = false, position = 'middle' }: ToastOptions): void {
   showing = icon === 'loading' ? 'waiting' : 'message'
   withToast((toast) => {
     if (icon === 'loading') {
@@ -97,8 +99,9 @@ export function showToast({ title, icon = 'none', duration = 1500, mask = false 
       type: icon === 'none' ? 'text' : 'success',
       icon: icon === 'none' ? undefined : toast.ICONS[icon],
       wordBreak: 'break-word',
+      position,
     })
-  }, { title, duration, mask, waiting: icon === 'loading' })
+  }, { title, duration, mask, waiting: icon === 'loading', position })
 }
 
 export function hideToast(): void {

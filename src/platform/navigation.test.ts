@@ -1,6 +1,6 @@
 import type { RouteDef } from './router'
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, nav, navigateBack, navigateTo, redirectTo, reLaunch, startNavigation, switchTab } from './navigation'
 import { registerRoutes } from './router'
 
@@ -265,5 +265,37 @@ describe('a page that cannot be left now', () => {
     nav.stack[nav.stack.length - 1].kept.value = false
     history.back()
     expect(paths()).toEqual(['/pages/home/home'])
+  })
+})
+
+describe('a window another site\'s page opened', () => {
+  // the opener's window as this one sees it: another origin's cannot be read
+  const foreign = {
+    get location(): Location {
+      throw new DOMException('Blocked a frame', 'SecurityError')
+    },
+  }
+  const own = { location: { origin: location.origin } }
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    { name: 'another site\'s page', opener: foreign, stack: ['/pages/start/start'] },
+    { name: 'a page of the app', opener: own, stack: ['/pages/goods/pay'] },
+    { name: 'no page', opener: null, stack: ['/pages/goods/pay'] },
+  ])('opened by $name, a deep link opens $stack', ({ opener, stack }) => {
+    vi.spyOn(window, 'opener', 'get').mockReturnValue(opener)
+    startAt('#/pages/goods/pay?id=9')
+    expect(paths()).toEqual(stack)
+  })
+
+  it('an address its opener points it at later opens nothing', async () => {
+    vi.spyOn(window, 'opener', 'get').mockReturnValue(foreign)
+    location.hash = '#/pages/goods/pay?id=9'
+    window.dispatchEvent(new HashChangeEvent('hashchange'))
+    await flushPromises()
+    expect(paths()).toEqual(['/pages/start/start'])
+    expect(address()).toBe('#/pages/start/start')
   })
 })

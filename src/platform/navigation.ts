@@ -1,5 +1,6 @@
 import { shallowReactive } from 'vue'
 import { failure } from './failure'
+import { openedByForeignPage } from './foreign-opener'
 import { PageContext } from './page-context'
 import { entryRoute, findRoute, parseUrl } from './router'
 
@@ -155,7 +156,7 @@ function onPopState(e: PopStateEvent): void {
     // an entry we did not write: an address typed by the user, opened alone as a deep link is
     historyDepth++
     const wanted = decodeHash(location.hash)
-    if (wanted)
+    if (wanted && !openedByForeignPage())
       reLaunch(wanted).catch(() => writeAddress('replace'))
     return
   }
@@ -184,7 +185,9 @@ function onPopState(e: PopStateEvent): void {
 function onHashChange(): void {
   // an address typed by the user: open that page alone, as a deep link does
   const wanted = decodeHash(location.hash)
-  if (wanted && comparable(wanted) !== comparable(top()?.url ?? ''))
+  if (openedByForeignPage())
+    writeAddress('replace')
+  else if (wanted && comparable(wanted) !== comparable(top()?.url ?? ''))
     reLaunch(wanted).catch(() => writeAddress('replace'))
 }
 
@@ -213,14 +216,14 @@ function decodeHash(hash: string): string {
 
 /**
  * Opens the first page: the page the address names (a deep link, alone on the stack), else the
- * entry page. Call once, after the privacy consent.
+ * entry page; only the entry page for a window another site's page opened and still holds. Call once, after the privacy consent.
  */
 export function startNavigation(): void {
   nav.closed = false
   historyDepth = 0
   const wanted = typeof location === 'undefined' ? '' : decodeHash(location.hash)
   const start = () => reLaunch(entryRoute())
-  if (wanted && wanted !== '/') {
+  if (wanted && wanted !== '/' && !openedByForeignPage()) {
     const route = findRoute(parseUrl(wanted).path)
     if (route?.page && !route.transparent) {
       void (route.tab ? switchTab(wanted) : reLaunch(wanted))

@@ -1,4 +1,5 @@
 import { ajax } from '@/api/catalogue'
+import { listRecords } from '@/utils/list-records'
 
 export type DealSort = 'new' | 'location' | 'sale'
 
@@ -45,8 +46,7 @@ export function useDealsQuery() {
     if (cities.length === 0) {
       // a failed list is ignored: the query then names no city
       const reply = await ajax.jtkCityList().catch(() => null)
-      if (Array.isArray(reply?.message))
-        cities = reply.message
+      cities = listRecords<PartnerCity>(reply?.message)
     }
     return cities
   }
@@ -77,6 +77,7 @@ export function dealsOf(reply: unknown): { deals: LocalDeal[], total: number } |
   const message = reply && typeof reply === 'object' ? (reply as { message?: unknown }).message : undefined
   if (!message || typeof message !== 'object' || !Array.isArray((message as { data?: unknown }).data))
     return undefined
-  const { data, total } = message as { data: LocalDeal[], total?: unknown }
-  return { deals: data, total: Number(total) || 0 }
+  const { data, total } = message as { data: unknown[], total?: unknown }
+  // an entry that is no record (null, a number) is skipped: a row reads fields of each
+  return { deals: listRecords<LocalDeal>(data), total: Number(total) || 0 }
 }

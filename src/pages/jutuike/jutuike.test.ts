@@ -16,9 +16,23 @@ vi.mock('@/platform', () => import('@/platform/fake'))
 const WXPAY = { timeStamp: '1700000000', nonceStr: 'n1', package: 'prepay_id=wx1', signType: 'RSA', paySign: 's1' }
 const ORDER = { order_no: 'JTK1', title: '双人火锅套餐', amount: '88.00', status: 'unpaid' }
 const payCalls = () => fake.nativeCalls.filter(c => c.api === 'requestPayment').map(c => c.args)
+/** Signed in, with this phone's WeChat user known as the payer. */
 function signIn() {
   fake.storage.set('heqiApplytoken', 't')
+  fake.storage.set('applyHeqiOpenid', 'o-7')
   useSessionStore().changeUserInfo({ id: 7 })
+}
+/** The back end's order, paid once the payment was asked for (WeChat Pay notifies it as the person pays). */
+function orderPaidOnPayment(extra: Record<string, unknown> = {}) {
+  let asked = false
+  backend({
+    jtkOrderInfo: () => ok({ ...ORDER, status: asked ? 'paid' : 'unpaid' }),
+    jtkCmsPayment: () => {
+      asked = true
+      return ok({ wxpay: WXPAY })
+    },
+    ...extra,
+  } as Parameters<typeof backend>[0])
 }
 
 async function payPage(query: Record<string, string> = { orderId: 'JTK1', orderUrl: 'http%3A%2F%2Fp' }) {
@@ -50,7 +64,7 @@ describe('the partner payment page', () => {
   it('shows the order and pays nothing until the person taps "立即支付"; then pays with the stored open id', async () => {
     signIn()
     fake.storage.set('applyHeqiOpenid', 'o-1')
-    backend({ jtkOrderInfo: ok(ORDER), jtkCmsPayment: ok({ wxpay: WXPAY }) })
+    orderPaidOnPayment()
     const w = await payPage()
     expect(sent('jtkOrderInfo')).toEqual([{ order_no: 'JTK1' }])
     expect(w.get('[aria-label="订单信息"]').text()).toContain('双人火锅套餐')
@@ -93,7 +107,7 @@ describe('the partner payment page', () => {
     { name: 'an order already paid', signedIn: true, reply: ok({ ...ORDER, status: 'paid' }), line: '订单已支付', main: '查看订单', opens: 'switchTab /pages/order/bendiorder' },
     { name: 'an order that has closed', signedIn: true, reply: ok({ ...ORDER, status: 'closed' }), line: '订单已关闭', main: '查看订单', opens: 'switchTab /pages/order/bendiorder' },
     { name: 'someone else\'s or no order', signedIn: true, reply: refused('订单不存在'), line: '订单不存在', main: undefined, opens: undefined },
-    { name: 'a signed-out person', signedIn: false, reply: ok(ORDER), line: '请先登录后支付', main: '去登录', opens: 'navigateTo /pages/public/login' },
+    { name: 'a signed-out person', signedIn: false, reply: ok(ORDER), line: '请先登录后支付', main: '去登录', opens: 'navigateTo /pages/public/login?back=1' },
   ])('$name: "$line", and no way to pay', async ({ signedIn, reply, line, main, opens }) => {
     if (signedIn)
       signIn()
@@ -112,7 +126,7 @@ describe('the partner payment page', () => {
   })
 
   it.each([
-    { name: 'a refusal with its message', reply: { code: 0, message: '请先使用微信登录后再支付' }, toast: '请先使用微信登录后再支付' },
+    { name: 'a refusal with its message', reply: { code: 0, message: '系统繁忙' }, toast: '系统繁忙' },
     { name: 'a refusal without a message', reply: { code: 0, message: '' }, toast: '请求支付信息失败' },
     { name: 'a cancelled payment', reply: ok({ wxpay: WXPAY }), cancel: true, toast: '支付失败' },
   ])('$name: the failure, "返回主页" and "重试"', async ({ reply, cancel, toast }) => {
@@ -154,9 +168,12 @@ describe('the partner payment page', () => {
     await tapPay(w)
     expect(w.text()).toContain('很遗憾，支付失败！')
     let answer!: () => void
-    fake.respond = () => new Promise((resolve) => {
-      answer = () => resolve({ statusCode: 200, header: {}, data: ok({ wxpay: WXPAY }) })
-    })
+    // the payment is answered when the test says so; the order is paid by then
+    fake.respond = options => options.url.includes('jtkCmsPayment')
+      ? new Promise((resolve) => {
+          answer = () => resolve({ statusCode: 200, header: {}, data: ok({ wxpay: WXPAY }) })
+        })
+      : { statusCode: 200, header: {}, data: ok({ ...ORDER, status: 'paid' }) }
     await button(w, '重试')!.trigger('click')
     expect(w.text()).toContain('支付中...')
     expect(w.findAll('button')).toHaveLength(0)
@@ -177,6 +194,128 @@ describe('the partner payment page', () => {
     await button(w, '重新加载')!.trigger('click')
     await flushPromises()
     expect(w.get('[aria-label="订单信息"]').text()).toContain('双人火锅套餐')
+  })
+})
+
+describe('the partner payment page confirms what WeChat says', () => {
+  // the person pays in WeChat as the network goes
+  async function goOffline() {
+    fake.setOnline(false)
+    backend({})
+  }
+
+  it.each([
+    { name: 'paid a moment later: success once the back end has it', after: ['unpaid', 'paid'], online: true, line: '支付成功！', toast: undefined, tab: true },
+    { name: 'offline: the payment could not be confirmed', after: [], online: false, line: '网络连接失败，未能确认支付结果', toast: '网络连接失败', tab: false },
+    { name: 'never paid: not called a success', after: ['unpaid', 'unpaid', 'unpaid', 'unpaid', 'unpaid'], online: true, line: '暂未查到支付结果，请稍后查询', toast: undefined, tab: false },
+  ])('$name', async ({ after, online, line, toast, tab }) => {
+    signIn()
+    const states = [...after]
+    let asked = false
+    backend({
+      jtkOrderInfo: () => ok({ ...ORDER, status: asked ? states.shift() ?? 'unpaid' : 'unpaid' }),
+      jtkCmsPayment: () => {
+        asked = true
+        return ok({ wxpay: WXPAY })
+      },
+    })
+    const w = await payPage()
+    if (!online)
+      vi.spyOn(wechat, 'requestPayment').mockImplementationOnce(goOffline)
+    await tapPay(w)
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(600)
+      await flushPromises()
+    }
+    expect(w.get('.yeepay__text').text()).toBe(line)
+    expect(fake.opened.includes('switchTab /pages/order/bendiorder')).toBe(tab)
+    if (toast)
+      expect(toastTitles()).toContain(toast)
+    if (!tab)
+      expect(button(w, '重新查询')).toBeTruthy()
+  })
+
+  it('offline, the payment is confirmed by itself once the network is back', async () => {
+    signIn()
+    orderPaidOnPayment()
+    const w = await payPage()
+    fake.fire('show')
+    vi.spyOn(wechat, 'requestPayment').mockImplementationOnce(goOffline)
+    await tapPay(w)
+    expect(w.text()).toContain('网络连接失败')
+    backend({ jtkOrderInfo: ok({ ...ORDER, status: 'paid' }) })
+    fake.setOnline(true)
+    await flushPromises()
+    expect(w.text()).toContain('支付成功！')
+  })
+})
+
+describe('the partner payment page when the order cannot be had', () => {
+  it.each([
+    { name: 'a reply that is no record', reply: () => null },
+    { name: 'a text', reply: () => 'oops' },
+  ])('$name: the service failed, not the network, with a way to load again', async ({ reply }) => {
+    signIn()
+    backend({ jtkOrderInfo: reply as unknown as () => Record<string, unknown> })
+    const w = await payPage()
+    expect(w.get('.yeepay__text').text()).not.toContain('请检查网络')
+    expect(button(w, '重新加载')).toBeTruthy()
+  })
+
+  it('opened offline, the order loads by itself once the network is back', async () => {
+    signIn()
+    fake.setOnline(false)
+    backend({})
+    const w = await payPage()
+    fake.fire('show')
+    expect(w.get('.yeepay__text').text()).toBe('订单加载失败，请检查网络')
+    backend({ jtkOrderInfo: ok(ORDER) })
+    fake.setOnline(true)
+    await flushPromises()
+    expect(w.get('[aria-label="订单信息"]').text()).toContain('双人火锅套餐')
+  })
+
+  it('decodes the order number of its address once', async () => {
+    signIn()
+    backend({ jtkOrderInfo: refused('订单不存在') })
+    await payPage({ orderId: '%3Cscript%3E' })
+    expect(sent('jtkOrderInfo')).toEqual([{ order_no: '<script>' }])
+  })
+
+  it('an order already paid still shows what and how much', async () => {
+    signIn()
+    backend({ jtkOrderInfo: ok({ ...ORDER, status: 'paid' }) })
+    const w = await payPage()
+    expect(w.get('[aria-label="订单信息"]').text()).toContain('￥88.00')
+  })
+})
+
+describe('the partner payment page for a user signed in without WeChat', () => {
+  it.each([
+    { name: 'no open id stored', openid: '', reply: ok({ wxpay: WXPAY }) },
+    { name: 'an open id the back end does not know', openid: 'o-old', reply: refused('请先使用微信登录后再支付') },
+  ])('$name: offers the WeChat sign-in, keeps the account, and pays with the open id it brings', async ({ openid, reply }) => {
+    signIn()
+    fake.storage.set('applyHeqiOpenid', openid)
+    let linked = false
+    backend({
+      jtkOrderInfo: ok(ORDER),
+      jtkCmsPayment: o => linked && (o.data as { openid: string }).openid === 'o-wx' ? ok({ wxpay: WXPAY }) : reply,
+      miniLogin2: () => {
+        linked = true
+        return ok({ minlogin: { openid: 'o-wx', session_key: 'k' }, api_token: 'other-account' })
+      },
+    })
+    const w = await payPage()
+    await tapPay(w)
+    expect(w.get('.yeepay__text').text()).toBe('请先使用微信登录后再支付')
+    expect(w.text()).not.toContain('很遗憾，支付失败！')
+    await button(w, '微信登录')!.trigger('click')
+    await flushPromises()
+    expect(fake.storage.get('applyHeqiOpenid')).toBe('o-wx')
+    expect(fake.storage.get('heqiApplytoken')).toBe('t')
+    await tapPay(w)
+    expect(payCalls()).toEqual([WXPAY])
   })
 })
 
@@ -216,6 +355,15 @@ describe('the partner web page', () => {
     { data: 'hello', want: undefined },
   ])('a partner page may hand over only the payment page: %j', ({ data, want }) => {
     expect(partnerHandOver(data)).toBe(want)
+  })
+
+  it('frames the partner\'s page without windows or navigation of the app, so that no page it leads to can open the app', async () => {
+    const w = mount(PartnerWeb)
+    fake.fire('load', { url: encodeURIComponent(`${partnerOrigin}/partner/local/`) })
+    await flushPromises()
+    const sandbox = w.get('iframe').attributes('sandbox')!.split(' ')
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox.filter(flag => /popups|top-navigation/.test(flag))).toEqual([])
   })
 
   it('opens the payment page the partner web app posts, and nothing any other page posts', async () => {

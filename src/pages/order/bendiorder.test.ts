@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
+import { settings } from '@/settings'
 import { useSessionStore } from '@/store/session'
 import { backend, called, ok, sent } from '@/test-support/backend'
 import Bendiorder from './bendiorder.vue'
@@ -9,7 +10,9 @@ import Orderlist from './orderlist.vue'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
 
-const APP_URL = 'http://p/local/#/pages/index/index?sid=7&sign=ab'
+// the partner's web app, as the back end names it
+const P = new URL(settings.partnerWebOrigin).origin
+const APP_URL = `${P}/local/#/pages/index/index?sid=7&sign=ab`
 const frame = (w: ReturnType<typeof mount>) => w.find('iframe').exists() ? w.find('iframe').attributes('src') : ''
 
 function signIn(id: number) {
@@ -37,11 +40,26 @@ afterEach(() => {
 })
 
 describe('the mall-orders tab', () => {
+  it('an address of another site is refused with a way back, not framed', async () => {
+    signIn(7)
+    backend({ llzbyAct: ok({ app_url: 'https://evil.example/local/#/x?sid=7' }) })
+    const w = await showTab()
+    expect(frame(w)).toBe('')
+    expect(w.text()).toContain('无法打开该链接')
+  })
+
+  it('signed out, offers the way to sign in', async () => {
+    const w = await showTab()
+    const before = fake.opened.length
+    await w.get('.bendiorder__login').trigger('click')
+    expect(fake.opened.slice(before)).toEqual(['navigateTo /pages/public/login'])
+  })
+
   it('shows the partner\'s order list for the user, asking for the web app address once', async () => {
     signIn(7)
     backend({ llzbyAct: ok({ app_url: APP_URL }) })
     const w = await showTab()
-    expect(frame(w)).toMatch(/^http:\/\/p\/local\/#\/pages\/periphery\/orderList\?code=[^&]+&xcx_appid=[^&]+&sid=7&showMenu=false&sign=ab$/)
+    expect(frame(w)!.slice(P.length)).toMatch(/^\/local\/#\/pages\/periphery\/orderList\?code=[^&]+&xcx_appid=[^&]+&sid=7&showMenu=false&sign=ab$/)
 
     // every showing empties the view and builds it again 300 ms later
     fake.fire('show')
@@ -68,7 +86,7 @@ describe('the mall-orders tab', () => {
     backend({ llzbyAct: ok({ app_url: APP_URL }) })
     const w = await showTab()
     signIn(8)
-    backend({ llzbyAct: ok({ app_url: 'http://p/local/#/pages/index/index?sid=8&sign=cd' }) })
+    backend({ llzbyAct: ok({ app_url: `${P}/local/#/pages/index/index?sid=8&sign=cd` }) })
     fake.fire('show')
     await vi.advanceTimersByTimeAsync(300)
     await flushPromises()

@@ -167,3 +167,41 @@ describe('the local-deals list without network', () => {
     expect(w.text()).not.toContain('网络不可用')
   })
 })
+
+describe('the local-deals list with a reply it cannot use', () => {
+  it.each([
+    ['null', null],
+    ['a list', []],
+    ['a list of nothing', [null, null]],
+    ['an empty record', {}],
+    ['a text', '<html>error</html>'],
+    ['code 1 without deals', { code: 1, message: null }],
+  ])('%s: says the service failed, and a tap on 重试 loads the list', async (_, reply) => {
+    backend({ jtkCityList: ok([{ city: '上海市' }]), jtkGoodsList: () => reply as Record<string, unknown> })
+    const w = await open()
+    expect(w.text()).toContain('服务暂时不可用，请稍后重试')
+    expect(w.text()).not.toContain('正在加载...')
+    partner(23)
+    await w.find('.bendi-list__retry').trigger('click')
+    await flushPromises()
+    expect(rows(w)).toBe(10)
+    expect(w.text()).not.toContain('服务暂时不可用')
+  })
+
+  it('skips entries that are no records, and a failed later page is offered again by a tap', async () => {
+    backend({ jtkCityList: ok([{ city: '上海市' }]), jtkGoodsList: ok({ data: [null, deal(1), 3, 'x', deal(2)], total: 30 }) })
+    const w = await open()
+    expect(rows(w)).toBe(2)
+    backend({ jtkCityList: ok([]), jtkGoodsList: () => null as unknown as Record<string, unknown> })
+    await bottom()
+    // a finger resting at the end does not ask again; the footer does, on a tap
+    await bottom()
+    expect(pages()).toEqual([1, 2])
+    expect(w.find('[role="status"]').text()).toBe('加载失败，点击重试')
+    partner(30)
+    await w.find('.bendi-list__more--retry').trigger('click')
+    await flushPromises()
+    expect(pages()).toEqual([1, 2, 2])
+    expect(rows(w)).toBe(12)
+  })
+})

@@ -100,3 +100,18 @@ describe('the local-deals card', () => {
     expect(w.emitted('more')).toBeUndefined()
   })
 })
+
+describe('the local-deals card with a reply it cannot fully use', () => {
+  it.each([
+    { name: 'entries that are no records are skipped', data: [null, null, {}, deal(4)], rows: ['', '店4'], empty: false },
+    { name: 'no deals at all: the card says so', data: [null, 5], rows: [], empty: true },
+  ])('$name', async ({ data, rows, empty }) => {
+    backend({ jtkCityList: ok([null, { city: '北京市' }]), jtkGoodsList: ok({ data, total: 30 }) })
+    const w = mount(BendiBox)
+    expect(await (w.vm as unknown as { getList: () => Promise<boolean> }).getList()).toBe(true)
+    await flushPromises()
+    expect(sent('jtkGoodsList')[0]).toMatchObject({ full_city: '北京市' })
+    expect(w.findAll('.deal-row').map(r => r.find('.deal-row__title').text())).toEqual(rows)
+    expect(w.text().includes('暂无本地优惠')).toBe(empty)
+  })
+})

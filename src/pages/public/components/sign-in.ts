@@ -2,7 +2,7 @@ import type { FormInstance } from 'vant'
 import type { Ref } from 'vue'
 import type { AccountField } from '../account-rules'
 import { onMounted, shallowRef, useTemplateRef } from 'vue'
-import { getStorageSync, navigateTo, setStorageSync, showToast, switchTab, useInProgress } from '@/platform'
+import { currentPage, getStorageSync, navigateBack, navigateTo, setStorageSync, showToast, switchTab, useInProgress } from '@/platform'
 import { useSessionStore } from '@/store/session'
 import { HOME_PAGE, LOGIN_PAGE } from '@/utils'
 import { formValid, passwordsDiffer } from '../account-rules'
@@ -22,7 +22,7 @@ export function tokenOf(res: unknown): string {
 
 /**
  * Stores the token, fetches the user record and, once the record has arrived, says so and goes to the
- * home tab. The phone is remembered for the forms only by the phone-number sign-ins. A success resolves
+ * home tab, or back to the page that opened the login screen with `back=1` (a payment waiting for it). The phone is remembered for the forms only by the phone-number sign-ins. A success resolves
  * only once the home tab is shown, so that a form busy until then takes no second tap meanwhile.
  */
 export async function finishSignIn(token: string, { phone }: { phone?: string } = {}): Promise<boolean> {
@@ -40,8 +40,12 @@ export async function finishSignIn(token: string, { phone }: { phone?: string } 
   if (!store.userInfo.id)
     return false
   showToast({ title: '登录成功', icon: 'success' })
+  const back = currentPage()?.query.back === '1'
   await new Promise(resolve => setTimeout(resolve, HOME_DELAY_MS))
-  await switchTab(HOME_PAGE).catch(() => {})
+  if (back)
+    await navigateBack().catch(() => switchTab(HOME_PAGE).catch(() => {}))
+  else
+    await switchTab(HOME_PAGE).catch(() => {})
   return true
 }
 
