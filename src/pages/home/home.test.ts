@@ -135,8 +135,8 @@ describe('pull-down refresh', () => {
     replies['/anno'] = { code: 1, message: { anno: [{ id: 2, title: '新公告' }] } }
     fake.fire('pullDownRefresh')
     await flushPromises()
-    // the city was not found, so the local-deals card asks for the partner's cities with its first load
-    expect(requested().sort()).toEqual(['/anno', '/banner', '/jtkCityList', '/jtkGoodsList', '/movie/youpp/hot_movies'])
+    // the partner's cities came with the card's first load (no city was found, so it showed the first of them)
+    expect(requested().sort()).toEqual(['/anno', '/banner', '/jtkGoodsList', '/movie/youpp/hot_movies'])
     expect(fake.toasts.at(-1)).toMatchObject({ title: '刷新成功', icon: 'success' })
     expect(fake.refreshing).toBe(false)
   })
@@ -223,18 +223,19 @@ describe('the local-deals card on the home', () => {
     expect(sentDeals()).toEqual([{ lon: 121.47, lat: 31.23, pageSize: 3, sort: 'new', full_city: '上海市' }])
   })
 
-  it('"更多>" opens the partner web app once the film card has found the city', async () => {
+  it('"更多>" opens the partner web app, whether or not the film card has found the city', async () => {
     signIn()
     replies['/llzbyAct'] = { code: 1, message: { app_url: 'http://p/local/#/pages/index/index?sid=7' } }
     const w = await open()
     await w.find('.bendi-box__more').trigger('click')
     await flushPromises()
-    expect(fake.opened).toEqual([])
+    const opened = `navigateTo /pages/jutuike/webview?url=${encodeURIComponent('http://p/local/#/pages/index/index?sid=7')}`
+    expect(fake.opened).toEqual([opened])
 
     replies['/youpp/get_citys'] = citys
     replies['/youpp/get_address'] = { code: 0, data: { city: '上海市' } }
     await w.find('.bendi-box__more').trigger('click')
     await flushPromises()
-    expect(fake.opened).toEqual([`navigateTo /pages/jutuike/webview?url=${encodeURIComponent('http://p/local/#/pages/index/index?sid=7')}`])
+    expect(fake.opened).toEqual([opened, opened])
   })
 })
