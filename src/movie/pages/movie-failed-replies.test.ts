@@ -30,7 +30,7 @@ const BAD: { name: string, reply: () => RequestSuccess }[] = [
   { name: 'success with an empty record', reply: () => ok({}) },
 ]
 
-const PAGES = [
+const PAGES: { name: string, page: typeof order, query: Record<string, string>, path: string, good: RequestSuccess, shows: string, never: string }[] = [
   { name: 'ticket orders', page: order, query: {}, path: 'orders', good: ok([{ trade_id: 'o1', order_status: 1, ext_json: { MovieName: '星河漫游', SeatNames: '5排6座' } }]), shows: '星河漫游', never: '您还没有任何订单' },
   { name: 'cinemas of a film', page: cinema, query: { movieId: '7', movieName: '星河漫游' }, path: 'movie_cinemas', good: ok({ cinemas: [{ cinemaId: 1, name: '禾栖国际影城', halls: [] }], showDates: ['2025-06-02'] }), shows: '禾栖国际影城', never: '今日已放映完' },
   { name: 'city page', page: city, query: {}, path: 'get_citys', good: ok([{ cityId: 310100, name: '上海', pinyin: 'shanghai' }]), shows: '上海', never: '加载中' },
