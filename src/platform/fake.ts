@@ -35,6 +35,8 @@ export const fake = {
   modals: [] as Real.ModalOptions[],
   /** answers for the next modals; a modal with no scripted answer is confirmed */
   modalAnswers: [] as ModalResult[],
+  /** modals taken back by the page that showed them (`withdrawModal`) */
+  withdrawnModals: [] as Real.ModalOptions[],
   sheetAnswers: [] as (number | null)[],
   nativeCalls: [] as { api: string, args: unknown, outcome: string }[],
   clipboard: '',
@@ -93,6 +95,7 @@ export const fake = {
     fake.uploads.length = 0
     fake.modals.length = 0
     fake.modalAnswers.length = 0
+    fake.withdrawnModals.length = 0
     fake.sheetAnswers.length = 0
     fake.nativeCalls.length = 0
     fake.clipboard = ''
@@ -161,6 +164,9 @@ export const hideLoading: typeof Real.hideLoading = () => {
 export const showModal: typeof Real.showModal = (options) => {
   fake.modals.push(options)
   return Promise.resolve(fake.modalAnswers.shift() ?? { confirm: true, cancel: false, content: options.editable ? options.content : undefined })
+}
+export const withdrawModal: typeof Real.withdrawModal = (options) => {
+  fake.withdrawnModals.push(options)
 }
 export const showActionSheet: typeof Real.showActionSheet = () => {
   const answer = fake.sheetAnswers.shift()

@@ -175,6 +175,20 @@ export function answerModal(result: ModalResult): void {
   current?.resolve(result)
 }
 
+/**
+ * Takes back a modal shown with `options` (showing or waiting its turn), as if it were cancelled: a page
+ * that is left takes its questions with it, so that none stays open over the next page.
+ */
+export function withdrawModal(options: ModalOptions): void {
+  if (overlays.modal?.options === options) {
+    answerModal({ confirm: false, cancel: true })
+    return
+  }
+  const i = waitingModals.findIndex(m => m.options === options)
+  if (i >= 0)
+    waitingModals.splice(i, 1)[0].resolve({ confirm: false, cancel: true })
+}
+
 /** Resolves with the tapped index, or rejects with `{ errMsg }` when the sheet is cancelled. */
 export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {

@@ -3,7 +3,7 @@ export { getLocation, getLocationPermission, getSystemInfo, getSystemInfoSync, p
 export type { PermissionState, PlatformName, Position, SystemInfo } from './device'
 export { canvasToTempFilePath, chooseImage, createCanvasContext, getClipboardData, getImageInfo, launchApp, openAppSettings, openLocation, openURL, previewImage, saveImageToPhotosAlbum, setClipboardData } from './device-media'
 export type { CanvasContext, CanvasExportOptions, CanvasImageOp } from './device-media'
-export { hideLoading, hideToast, showActionSheet, showLoading, showModal, showNativeAlert, showToast } from './feedback'
+export { hideLoading, hideToast, showActionSheet, showLoading, showModal, showNativeAlert, showToast, withdrawModal } from './feedback'
 export type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from './feedback'
 export { loadOnce, onDemand } from './load-once'
 export { recordNativeCall } from './native-calls'

@@ -7,6 +7,7 @@ import { fake } from '@/platform/fake'
 import { settings } from '@/settings'
 import { useSessionStore } from '@/store/session'
 import prepay from './prepay.vue'
+import { OWN_ORDER } from './ticket-api'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
 
@@ -113,5 +114,50 @@ describe('purchase mode', () => {
       expect(fake.toasts.at(-1)?.title).toBe('服务器开小差了~')
     // the button is usable again
     expect(button(wrapper, '我选好了')!.attributes('disabled')).toBeUndefined()
+  })
+})
+
+describe('seats the buyer\'s own unpaid order holds', () => {
+  const REFUSED = '发生错误，请联系客服:座位已被他人锁定，请重新选座'
+  // the first order is made, then the same seats are ordered again; get_order tells what became of the first
+  function replies(firstState: number) {
+    let creates = 0
+    answer = (data) => {
+      if (data.id === 'order-1')
+        return { statusCode: 200, header: {}, data: JSON.stringify({ code: 0, data: { id: 'order-1', orderState: firstState } }) }
+      creates += 1
+      return { statusCode: 200, header: {}, data: creates === 1 ? { code: 0, data: 'order-1', message: 'ok' } : { code: 1, message: '座位已被他人锁定，请重新选座' } }
+    }
+  }
+  async function orderTwice() {
+    for (let i = 0; i < 2; i++) {
+      const wrapper = await open(60)
+      await wrapper.find('[data-testid="prepay-option"]').trigger('click')
+      await button(wrapper, '我选好了')!.trigger('click')
+      await flushPromises()
+      wrapper.unmount()
+    }
+  }
+
+  it.each([
+    [0, OWN_ORDER, ['redirectTo /movie/pages/movie_sub/pay?id=order-1', 'redirectTo /movie/pages/movie_sub/pay?id=order-1']],
+    [8, REFUSED, ['redirectTo /movie/pages/movie_sub/pay?id=order-1']],
+    [4, REFUSED, ['redirectTo /movie/pages/movie_sub/pay?id=order-1']],
+  ])('a first order in state %i: the second refusal says "%s"', async (state, says, opened) => {
+    replies(state)
+    await orderTwice()
+    expect(fake.modals.map(m => m.content)).toEqual([says])
+    expect(fake.opened.filter(o => o.startsWith('redirectTo'))).toEqual(opened)
+  })
+
+  it('the refusal dialog is taken back when the page is left', async () => {
+    answer = () => ({ statusCode: 200, header: {}, data: { code: 1, message: '座位已被他人锁定，请重新选座' } })
+    fake.modalAnswers.push(new Promise(() => {}) as never)
+    const wrapper = await open(60)
+    await wrapper.find('[data-testid="prepay-option"]').trigger('click')
+    await button(wrapper, '我选好了')!.trigger('click')
+    await flushPromises()
+    fake.fire('hide')
+    expect(fake.withdrawnModals.map(m => m.content)).toEqual([REFUSED])
   })
 })

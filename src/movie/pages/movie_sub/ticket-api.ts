@@ -1,9 +1,15 @@
 import type { MovieReply, PendingOrder } from '@/api'
-import type { WxPayParams } from '@/platform'
-import { decodeReply, moviehttp } from '@/api'
+import type { ModalOptions, WxPayParams } from '@/platform'
+import { decodeReply, movieApi, moviehttp } from '@/api'
 import { movieTry } from '@/api/moviehttp'
-import { redirectTo, showModal } from '@/platform'
+import { redirectTo, showModal, withdrawModal } from '@/platform'
 import { settings } from '@/settings'
+import { forgetHeldOrder, heldOrderFor, rememberHeldOrder } from './held-orders'
+
+/** What the buyer is told when the seats are held by an order of theirs not yet paid. */
+export const OWN_ORDER = '所选座位已在您的待支付订单中，请前往支付该订单'
+
+const payPage = (id: unknown) => `/movie/pages/movie_sub/pay?id=${encodeURIComponent(String(id))}`
 
 type Fields = Record<string, unknown>
 
@@ -57,20 +63,62 @@ const staleSessions = new Set<string>()
 /** Whether a refused order has made the seat map of `sessionId` out of date since it was last asked; asking clears it. */
 export const takeSeatsStale = (sessionId: unknown): boolean => staleSessions.delete(String(sessionId))
 
+/** The order being paid for, as `payCreatedOrder` needs it: its session, its seats' ids joined by "," and its buyer. */
+export interface OrderOwner { sessionId: unknown, seatIds: unknown, userId: unknown }
+
+// the dialog of the last refused order: a page that is left takes it back (see `withdrawRefusal`)
+let refusal: ModalOptions | undefined
+
+/** Takes back a refusal dialog still open, when the page that asked is left. */
+export function withdrawRefusal(): void {
+  if (refusal)
+    withdrawModal(refusal)
+  refusal = undefined
+}
+
+async function ask(options: ModalOptions): Promise<boolean> {
+  refusal = options
+  const answer = await showModal(options).catch(() => ({ confirm: false }))
+  if (refusal === options)
+    refusal = undefined
+  return answer.confirm
+}
+
+/** The buyer's own order that still awaits payment for some of these seats, as the service now says. */
+async function ownUnpaidOrder(owner: OrderOwner): Promise<string | undefined> {
+  const held = heldOrderFor(owner.sessionId, owner.seatIds, owner.userId)
+  if (!held)
+    return undefined
+  const reply = await movieApi.get_order({ id: held.orderId }, { rejects: true }).catch(() => undefined)
+  if (reply && Number(reply.code) === 0 && reply.data && typeof reply.data === 'object' && Number(reply.data.orderState) === 0)
+    return held.orderId
+  if (reply)
+    forgetHeldOrder(held.orderId)
+  return undefined
+}
+
 /**
  * Goes on to the payment of the order `createTicketOrder` made, or tells the person why there is none; with no
- * reply the client has said so already and the page stays for another try. A refusal marks the session's seat
- * map out of date, so that it is loaded again before the person chooses again; completes once the dialog is answered.
+ * reply the client has said so already and the page stays for another try. Seats the buyer's own unpaid order
+ * holds lead to that order's payment; any other refusal marks the session's seat map out of date, so that it is
+ * loaded again before the person chooses again. Completes once the dialog is answered.
  */
-export async function payCreatedOrder(reply: MovieReply<number | string> | undefined, sessionId: unknown): Promise<void> {
+export async function payCreatedOrder(reply: MovieReply<number | string> | undefined, owner: OrderOwner): Promise<void> {
   if (!reply)
     return
   if (Number(reply.code) === 0 && reply.data !== undefined && reply.data !== null && reply.data !== '' && typeof reply.data !== 'object') {
-    void redirectTo(`/movie/pages/movie_sub/pay?id=${encodeURIComponent(String(reply.data))}`)
+    rememberHeldOrder(String(reply.data), owner.sessionId, owner.seatIds, owner.userId)
+    void redirectTo(payPage(reply.data))
     return
   }
-  staleSessions.add(String(sessionId))
-  await showModal({ title: '提示', content: `发生错误，请联系客服:${reply.message ?? ''}`, showCancel: false }).catch(() => {})
+  const own = await ownUnpaidOrder(owner)
+  if (own) {
+    if (await ask({ title: '提示', content: OWN_ORDER, confirmText: '去支付', cancelText: '取消' }))
+      void redirectTo(payPage(own))
+    return
+  }
+  staleSessions.add(String(owner.sessionId))
+  await ask({ title: '提示', content: `发生错误，请联系客服:${reply.message ?? ''}`, showCancel: false })
 }
 
 // a payment step the person waits on completes either way: null when no reply came, so the page can say so

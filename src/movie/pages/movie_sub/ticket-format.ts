@@ -111,3 +111,16 @@ export function readablePending(o: Record<string, unknown> | null | undefined): 
   return text(o.SessionId) && text(o.OriginalSeatIds) && text(o.SeatNames)
     && amount(o.Price) && amount(o.OriginPrice) && Number.isFinite(msUntil(String(o.SessionBeginTime ?? '')))
 }
+
+/**
+ * What the payment page says of an order that no longer awaits payment nor was closed unpaid (state 0 and 8):
+ * paid and being issued, issued, or refunded after a failed issue.
+ */
+export function settledText(orderState: unknown): string {
+  const state = Number(orderState)
+  if (state === 4)
+    return '订单已支付，已出票'
+  if (state >= 5 && state <= 7)
+    return '订单出票失败，票款已退款'
+  return '订单已支付，正在出票'
+}

@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
+import { notePaid } from './recent-payments'
 import ticket from './ticket.vue'
 
 vi.mock('@/platform', () => import('@/platform/fake'))
@@ -124,5 +125,34 @@ describe('ticket detail', () => {
     current = order({ orderState: 5, showBuyModel: 1, sessionBeginTime: inMinutes(minutes) })
     const wrapper = await open()
     expect(wrapper.text().includes('原价单张45元购买（立即出票）')).toBe(offered)
+  })
+
+  describe('a closed order this app just saw paid', () => {
+    it('waits for the late payment\'s refund and shows it when it comes', async () => {
+      notePaid('o1', NOW - 2000)
+      current = order({ orderState: 8 })
+      const wrapper = await open()
+      expect(wrapper.text()).toContain('正在确认支付结果')
+      expect(wrapper.text()).not.toContain('超时未付款取消')
+      current = order({ orderState: 5, ticketCodeText: '订单已超时关闭，座位已释放，支付的票款已原路退回' })
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(wrapper.text()).toContain('我们已经为您全额退款')
+      expect(wrapper.text()).toContain('支付的票款已原路退回')
+      const before = getOrders()
+      await vi.advanceTimersByTimeAsync(30_000)
+      expect(getOrders()).toBe(before)
+    })
+
+    it('settles on "超时未付款取消" once no refund has come in 30 seconds, and stops asking', async () => {
+      notePaid('o1', NOW - 2000)
+      current = order({ orderState: 8 })
+      const wrapper = await open()
+      await vi.advanceTimersByTimeAsync(30_000)
+      expect(wrapper.text()).toContain('超时未付款取消')
+      expect(wrapper.text()).not.toContain('正在确认支付结果')
+      const before = getOrders()
+      await vi.advanceTimersByTimeAsync(30_000)
+      expect(getOrders()).toBe(before)
+    })
   })
 })
