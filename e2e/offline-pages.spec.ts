@@ -24,7 +24,8 @@ async function networkBack(page: Page): Promise<void> {
 const PAGES = [
   { name: 'a goods detail', route: '/pages/goods/gdetail?id=2&from=share', says: '重新加载', shows: (page: Page) => page.getByRole('heading', { name: '肯德基全家桶套餐券' }) },
   { name: 'the local-deals list', route: '/bendi/pages/list/list', says: OFFLINE, shows: (page: Page) => page.locator('.deal-row').first() },
-  { name: 'the ticket orders', route: '/movie/pages/movie_sub/order', says: OFFLINE, shows: (page: Page) => page.getByText('您还没有任何订单，快去购买吧！') },
+  // the movie service out of reach while the phone reports a network is the service's failure, not the network's
+  { name: 'the ticket orders', route: '/movie/pages/movie_sub/order', says: '服务器开小差了，请稍后重试', shows: (page: Page) => page.getByText('您还没有任何订单，快去购买吧！') },
 ]
 
 for (const { name, route, says, shows } of PAGES) {
