@@ -103,7 +103,9 @@ test.describe('wallet', () => {
     const before = new Date(now.getFullYear(), now.getMonth() - 1, 1)
     const mm = String(before.getMonth() + 1).padStart(2, '0')
     const last = new Date(before.getFullYear(), before.getMonth() + 1, 0).getDate()
-    await page.getByRole('button', { name: `${now.getFullYear()}年${now.getMonth() + 1}月` }).click()
+    // every month is listed until one is picked, and the month button says so; its picker opens on this month
+    expect(loads.at(-1)!.get('end_time')).toBe('')
+    await page.getByRole('button', { name: '全部月份' }).click()
     const picker = page.locator('.van-picker')
     const monthColumn = picker.locator('.van-picker-column').nth(1)
     const yearColumn = picker.locator('.van-picker-column').nth(0)
@@ -137,6 +139,6 @@ test.describe('wallet', () => {
     await expectToast(page, '刷新成功')
     await expect(historyRows(page)).toHaveCount(4)
     await expect(page.getByRole('button', { name: '全部账单' })).toBeVisible()
-    await expect(page.getByRole('button', { name: `${now.getFullYear()}年${now.getMonth() + 1}月` })).toBeVisible()
+    await expect(page.getByRole('button', { name: '全部月份' })).toBeVisible()
   })
 })
