@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { expectToast } from './support/app'
 import { LEADER, pullDown, recordOperation, scrollToEnd, signInToMine } from './support/earnings'
+import { phoneAtZoom } from './support/zoom'
 
 const topTab = (page: Page, name: string) => page.getByRole('banner').getByRole('tab', { name })
 const ranks = (page: Page) => page.locator('.quanzi__rank')
@@ -75,4 +76,51 @@ test.describe('friends circle', () => {
     expect(row!.y).toBeGreaterThanOrEqual(tabs!.y + tabs!.height)
     expect(row!.y + row!.height).toBeLessThanOrEqual(page.viewportSize()!.height)
   })
+
+  test('a ranking switched to from the end of another loads its next page at its own end', async ({ page }) => {
+    await signInToMine(page, LEADER)
+    await page.getByRole('button', { name: '好友圈子' }).click()
+    await topTab(page, '业绩').click()
+    await expect(ranks(page)).toHaveCount(20)
+    await scrollToEnd(page)
+    await expect(ranks(page)).toHaveCount(30)
+    for (const ranking of ['个人单数', '本月佣金']) {
+      const asked = recordOperation(page, ranking === '个人单数' ? 'friendsSales2' : 'friendsSales3')
+      // straight from the end of the list before, and straight to the end of this one once its first page is in
+      await scrollToEnd(page)
+      await page.getByRole('tab', { name: ranking }).click()
+      await expect(ranks(page)).toHaveCount(20)
+      await scrollToEnd(page)
+      await expect(ranks(page), ranking).toHaveCount(30)
+      expect(asked.map(q => q.get('page'))).toEqual(['1', '2'])
+    }
+  })
+})
+
+test.describe('honour podium', () => {
+  for (const { name, zoom, width } of [{ name: '320 px wide', zoom: 1, width: 320 }, { name: 'at 200 %', zoom: 2, width: 0 }]) {
+    test(`${name}: each place badge lies above its name, and first place stands in the middle`, async ({ browser }) => {
+      const context = await phoneAtZoom(browser, zoom)
+      const page = await context.newPage()
+      if (width)
+        await page.setViewportSize({ width, height: 640 })
+      await signInToMine(page, LEADER)
+      await page.getByRole('button', { name: '好友圈子' }).click()
+      await topTab(page, '荣誉出圈榜').click()
+      await page.getByRole('tab', { name: '号召之星' }).click()
+      await expect(page.locator('.quanzi__winner')).toHaveCount(3)
+      for (const place of [1, 2, 3]) {
+        const winner = page.locator(`.quanzi__winner--${place}`)
+        const frame = await winner.locator('.quanzi__frame').boundingBox()
+        const label = await winner.locator('.quanzi__name').boundingBox()
+        // the badge is drawn on the frame's lower edge: a name right under the frame touches it
+        expect(label!.y - (frame!.y + frame!.height), `place ${place}`).toBeGreaterThanOrEqual(4)
+      }
+      await page.locator('.quanzi__podium').screenshot({ path: test.info().outputPath('podium.png') })
+      const places = await page.locator('.quanzi__places').boundingBox()
+      const first = await page.locator('.quanzi__winner--1').boundingBox()
+      expect(Math.abs(first!.x + first!.width / 2 - (places!.x + places!.width / 2))).toBeLessThan(2)
+      await context.close()
+    })
+  }
 })

@@ -23,8 +23,9 @@ test.describe('wallet', () => {
 
     for (const [typed, toast] of [
       ['', '请输入提现金额'],
-      ['0', '请输入提现金额'],
-      ['-5', '请输入提现金额'],
+      // something typed that is nothing or less: the minimum is named
+      ['0', '满 10元 可提现'],
+      ['-5', '满 10元 可提现'],
       ['10.5', '金额只能提现整数，小数部分可累计到下次提现'],
       // read as 100 by JavaScript, but no plain digits: the back end would refuse it
       ['1e2', '金额只能提现整数，小数部分可累计到下次提现'],
@@ -66,6 +67,23 @@ test.describe('wallet', () => {
     await expect(page.locator('.mine__balance')).toContainText('382.50')
   })
 
+  test('a withdrawal whose history reload fails still says it worked and shows the new balance', async ({ page }) => {
+    await signInToMine(page, withdrawer(3))
+    await openWithdrawal(page)
+    // from now on the history cannot be had
+    await page.route('**/api/v1/app/getHistoryList**', route => route.request().method() === 'OPTIONS'
+      ? route.continue()
+      : route.fulfill({ status: 500, contentType: 'text/html', headers: { 'access-control-allow-origin': '*' }, body: '<html>down</html>' }))
+    // a whole amount written with zero decimals goes as that whole number
+    const sent = recordOperation(page, 'withdrawCash')
+    await amountField(page).fill('20.00')
+    await withdrawButton(page).click()
+    await expectToast(page, '提现成功')
+    await expect(page.getByText('请求失败', { exact: true }).filter({ visible: true })).toHaveCount(0)
+    await expect(balanceLine(page)).toHaveText('账户剩余412.50元 , 累计提现120.00元')
+    expect(sent.map(q => q.get('amount'))).toEqual(['20'])
+  })
+
   test('a withdrawal above 200 goes to review: the dialog leads to customer service', async ({ page }) => {
     await signInToMine(page, withdrawer(1))
     await openWithdrawal(page)
@@ -103,7 +121,9 @@ test.describe('wallet', () => {
     const before = new Date(now.getFullYear(), now.getMonth() - 1, 1)
     const mm = String(before.getMonth() + 1).padStart(2, '0')
     const last = new Date(before.getFullYear(), before.getMonth() + 1, 0).getDate()
-    await page.getByRole('button', { name: `${now.getFullYear()}年${now.getMonth() + 1}月` }).click()
+    // every month is listed until one is picked, and the month button says so; its picker opens on this month
+    expect(loads.at(-1)!.get('end_time')).toBe('')
+    await page.getByRole('button', { name: '全部月份' }).click()
     const picker = page.locator('.van-picker')
     const monthColumn = picker.locator('.van-picker-column').nth(1)
     const yearColumn = picker.locator('.van-picker-column').nth(0)
@@ -137,6 +157,6 @@ test.describe('wallet', () => {
     await expectToast(page, '刷新成功')
     await expect(historyRows(page)).toHaveCount(4)
     await expect(page.getByRole('button', { name: '全部账单' })).toBeVisible()
-    await expect(page.getByRole('button', { name: `${now.getFullYear()}年${now.getMonth() + 1}月` })).toBeVisible()
+    await expect(page.getByRole('button', { name: '全部月份' })).toBeVisible()
   })
 })

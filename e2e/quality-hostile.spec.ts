@@ -98,6 +98,38 @@ for (const path of ['/pages/home/product/getcar', '/pages/mine/qrcode', '/pages/
   })
 }
 
+// The earnings pages read their lists on tabs of their own: each tab is opened under every junk reply
+const LIST_TABS: [string, string[]][] = [
+  ['/pages/mine/yeji', ['按日统计', '按月统计', '最近订单']],
+  ['/pages/mine/quanzi', ['已结算', '业绩', '本月佣金', '荣誉出圈榜', '干饭达人', '号召之星']],
+  ['/pages/mine/wallet?current=0', ['提现', '钱包']],
+]
+for (const [path, tabs] of LIST_TABS) {
+  test(`${path} shows every tab whatever its lists hold`, async ({ page }) => {
+    test.setTimeout(150_000)
+    const faults = watchFaults(page)
+    await adsSeenToday(page)
+    await signedIn(page)
+    for (const [i, junk] of [...RECORD_JUNK, 'wrong types' as const, 'status 500' as const].entries()) {
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+      await junkServer(page, junk)
+      await page.goto(`/#${path}`)
+      if (i > 0)
+        await page.reload()
+      await page.waitForLoadState('load')
+      await page.waitForTimeout(400)
+      for (const tab of tabs) {
+        // a count in a tab's label comes from the reply: the label is found by its start
+        await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).filter({ visible: true }).first().click()
+        await page.waitForTimeout(200)
+        await expectNotBlank(page, `${junk}, ${tab}`)
+        expect(faults, `${junk}, ${tab}`).toEqual([])
+      }
+      await expectNoSpinner(page, junk)
+    }
+  })
+}
+
 test('the goods list\'s pull-down refresh ends its loading on every junk reply', async ({ page }) => {
   test.setTimeout(120_000)
   const faults = watchFaults(page)

@@ -41,7 +41,23 @@ const LIST_OF_NULLS = { code: 1, result: 'ok', message: [null, null], data: [nul
 const NULLS_IN_LISTS = {
   code: 1,
   result: 'ok',
-  message: { data: [null], total: 1, list: [null], meituan: [null], ele: [null] },
+  message: {
+    data: [null],
+    total: 1,
+    list: [null],
+    meituan: [null],
+    ele: [null],
+    // the earnings report's, the friends circle's and the rankings' lists
+    recentOrder: { data: [null, { id: 1 }], total: 2 },
+    dayReport: [null],
+    monthReport: [null, 'x'],
+    InviteChildren: [null, {}],
+    OrderSettledChildren: [null],
+    referHeroList: [null],
+    orderHeroList: [null, {}],
+    childrenHeroList: 'x',
+    orderlist: [null, {}],
+  },
   data: { data: [null], list: [null], meituan: [null], ele: [null], headimage: [null], heqiimage: [null] },
 }
 
@@ -49,7 +65,7 @@ const NULLS_IN_LISTS = {
 const WRONG_TYPES = {
   code: 1,
   result: 'ok',
-  message: { data: 'x', total: 'many', list: 7, api_token: [], id: {}, balance: [] },
+  message: { data: 'x', total: 'many', list: 7, api_token: [], id: {}, balance: [], recentOrder: { data: 'x' }, dayReport: 'x', monthReport: {}, InviteChildren: 'none', OrderSettledChildren: 3, referHeroList: 'x', orderlist: 'x' },
   data: { data: 5, list: 'none', total: {}, seatSection: 3, movieShows: 'x', cinemas: {}, usable_balance: [], banner: 1 },
 }
 // the movie service's success codes are 0 and 1; its records arrive wrapped in a JSON text for some operations

@@ -1,32 +1,46 @@
 import { describe, expect, it } from 'vitest'
 import { friendRows, honourRows, rankLines, splitFriends } from './quanzi-rules'
 import { tapOutcome } from './use-avatar-taps'
-import { entryState, monthRange, withdrawRefusal } from './wallet-rules'
+import { entryState, monthRange, wholeAmount, withdrawRefusal } from './wallet-rules'
 import { nextPage, promoter, statusText } from './yeji-rules'
 
 describe('withdrawRefusal', () => {
   it.each([
     ['', '50', '请输入提现金额', 1400],
     ['  ', '50', '请输入提现金额', 1400],
-    ['0', '50', '请输入提现金额', 1400],
-    ['-10', '50', '请输入提现金额', 1400],
-    ['abc', '50', '请输入提现金额', 1400],
+    // something typed that is nothing or less: the minimum, not a request to type an amount
+    ['0', '50', '满 10元 可提现', 1400],
+    ['0.00', '50', '满 10元 可提现', 1400],
+    ['-10', '50', '满 10元 可提现', 1400],
+    ['-0.5', '50', '满 10元 可提现', 1400],
+    ['abc', '50', '金额只能提现整数，小数部分可累计到下次提现', 1400],
     ['10.5', '50', '金额只能提现整数，小数部分可累计到下次提现', 1400],
     // whole numbers to JavaScript, but no plain digits
     ['1e2', '432.50', '金额只能提现整数，小数部分可累计到下次提现', 1400],
     ['0x10', '432.50', '金额只能提现整数，小数部分可累计到下次提现', 1400],
-    ['12.0', '432.50', '金额只能提现整数，小数部分可累计到下次提现', 1400],
+    ['12.5', '432.50', '金额只能提现整数，小数部分可累计到下次提现', 1400],
+    ['12.', '432.50', '金额只能提现整数，小数部分可累计到下次提现', 1400],
     [' 12', '432.50', '金额只能提现整数，小数部分可累计到下次提现', 1400],
     ['50', '50', '账号提现余额不足', 2400],
     ['50', '50.00', '账号提现余额不足', 2400],
     ['60', '50', '账号提现余额不足', 2400],
     ['10', '', '账号提现余额不足', 2400],
+    ['50.00', '50', '账号提现余额不足', 2400],
   ])('%j with a balance of %j: %s', (typed, balance, title, duration) => {
     expect(withdrawRefusal(typed, balance)).toEqual({ title, duration })
   })
 
-  it.each([['49', '50'], ['10', '10.01'], ['200', '432.50'], ['010', '432.50']])('%j with a balance of %j may be sent', (typed, balance) => {
+  it.each([
+    ['49', '50', '49'],
+    ['10', '10.01', '10'],
+    ['200', '432.50', '200'],
+    ['010', '432.50', '010'],
+    // a whole amount written with zero decimals goes as that whole number
+    ['12.0', '432.50', '12'],
+    ['100.00', '432.50', '100'],
+  ])('%j with a balance of %j may be sent, as %j', (typed, balance, sent) => {
     expect(withdrawRefusal(typed, balance)).toBeNull()
+    expect(wholeAmount(typed)).toBe(sent)
   })
 })
 

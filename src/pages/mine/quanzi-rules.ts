@@ -1,4 +1,5 @@
 import { number_format } from '@/utils'
+import { listRecords } from '@/utils/list-records'
 
 export const RANK_PAGE_SIZE = 20
 
@@ -49,7 +50,8 @@ const ACTIVE = 1
 const INACTIVE = 2
 
 /** The registered friends split as shown: active first, then the inactive ones; any other state is left out. */
-export function splitFriends(rows: Friend[] = []) {
+export function splitFriends(list: unknown) {
+  const rows = listRecords<Friend>(list)
   return {
     active: rows.filter(f => Number(f.statusMsg) === ACTIVE),
     inactive: rows.filter(f => Number(f.statusMsg) === INACTIVE),
@@ -71,7 +73,7 @@ const person = (key: string, f: Friend, lines: [string, string], inactive = fals
 /** The rows of the friends panel: the registered friends (active, then inactive under their divider), or the settled ones. */
 export function friendRows(summary: FriendsSummary | null, settled: boolean): CircleRow[] {
   if (settled)
-    return (summary?.OrderSettledChildren ?? []).map((f, i) => person(`s${i}`, f, [`订单 :${shown(f.orderNum)}`, `已结算 :${shown(f.orderRecievedNum)}`]))
+    return listRecords<Friend>(summary?.OrderSettledChildren).map((f, i) => person(`s${i}`, f, [`订单 :${shown(f.orderNum)}`, `已结算 :${shown(f.orderRecievedNum)}`]))
   const { active, inactive } = splitFriends(summary?.InviteChildren)
   const followed = (f: Friend): [string, string] => [`关注时间: ${toMinute(f.created_at)}`, `授权时间: ${authorised(f)}`]
   const divider: CircleRow[] = inactive.length ? [{ kind: 'divider', key: 'divider', inactive: inactive.length }] : []
@@ -122,6 +124,9 @@ export interface PlaceRow {
 export function rankingRows(index: number, rows: RankRow[]): PlaceRow[] {
   return rows.map((row, i) => ({ place: i + 1, portrait: row.portrait, name: row.nickename, lines: rankLines(index, row) }))
 }
+
+/** The entries of an honour list from a reply, from first place; what is not an entry is skipped. */
+export const honourList = (list: unknown) => listRecords<Honour>(list)
 
 /** The rows of an honour list after the three on its podium. */
 export function honourRows(list: Honour[]): PlaceRow[] {

@@ -31,7 +31,7 @@ async function open({ total = 30, friends = [friend('甲', 1), friend('乙', '2'
     friends: ok({ InviteChildrenCount: friends.length, InviteChildren: friends, totalCircleNum: 9, OrderSettledChildrenCount: 1, OrderSettledChildren: [friends[0]], orderSettledPeopleNum: 1 }),
     honorlist: ok({ referHeroList: honours, orderHeroList: honour(2) }),
   })
-  wrapper = await openPage(quanzi)
+  wrapper = await openPage(quanzi, { user: { id: 7 } })
   return wrapper
 }
 const tap = (selector: string, text: string) => tapText(wrapper!, selector, text)
@@ -125,5 +125,28 @@ describe('friends circle', () => {
     expect(fake.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(fake.toasts.map(t => t.title)).toEqual(['刷新成功'])
+  })
+
+  it.each([
+    { name: 'nulls and records without a state', friends: [null, {}, friend('甲', 1)], shown: ['甲'] },
+    { name: 'a text instead of a list', friends: 'none', shown: [] },
+  ])('friends as $name: the page shows the real friends only', async ({ friends, shown }) => {
+    await open({ friends: friends as never })
+    expect(wrapper!.findAll('.quanzi__friend .quanzi__name').map(n => n.text())).toEqual(shown)
+    // the settled list of this fixture holds the first of them, which is no record either
+    await tap('.quanzi__tab', '已结算 (1) 单')
+    expect(wrapper!.findAll('.quanzi__friend')).toHaveLength(0)
+  })
+
+  it.each([
+    { name: 'a null among the entries', honours: [null, ...honour(2)], podium: ['荣誉2', '荣誉1'] },
+    { name: 'no entries', honours: [], podium: [] },
+  ])('an honour list with $name keeps first place in the middle, or says it is empty', async ({ honours, podium }) => {
+    await open({ honours: honours as never })
+    await tap('.quanzi__head-tab', '荣誉出圈榜')
+    expect(wrapper!.findAll('.quanzi__winner .quanzi__name').map(n => n.text())).toEqual(podium)
+    // drawn second, first, third from left to right: an empty third place still takes its room
+    expect(wrapper!.findAll('.quanzi__places > div').length).toBe(podium.length ? 3 : 0)
+    expect(wrapper!.text().includes('还没有数据~')).toBe(!podium.length)
   })
 })

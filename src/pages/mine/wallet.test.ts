@@ -1,6 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils'
 import type { RequestOptions } from '@/platform'
 import { flushPromises } from '@vue/test-utils'
+import { DatePicker } from 'vant'
 import { describe, expect, it, vi } from 'vitest'
 import { failure } from '@/platform/failure'
 import { fake } from '@/platform/fake'
@@ -111,6 +112,32 @@ describe('wallet', () => {
   })
 
   it.each([
+    { name: 'a page that is no reply', after: { statusCode: 500, data: '<html>down</html>' } },
+    { name: 'a reply without rows', after: { statusCode: 200, data: { code: 1, message: '', data: 'x', result: 'ok' } } },
+  ])('a withdrawal whose history reload brings $name still ends on its success, with the balances of the user record', async ({ after }) => {
+    let withdrawn = false
+    fake.respond = (o) => {
+      const name = o.url.split('?')[0].split('/').pop()
+      if (name === 'withdrawCash') {
+        withdrawn = true
+        return { statusCode: 200, header: {}, data: { code: 200, message: null, data: null, result: 'ok' } }
+      }
+      if (name === 'getHistoryList')
+        return withdrawn ? { header: {}, ...after } : { statusCode: 200, header: {}, data: history([]) }
+      return { statusCode: 200, header: {}, data: { code: 1, message: '', data: { ...USER, usable_balance: '412.50', used_balance: '120.00' }, result: 'ok' } }
+    }
+    await open({ current: '1' })
+    await typeAmount('20.00')
+    await button('立即提现').trigger('click')
+    await flushPromises()
+    expect(sent('withdrawCash')[0]).toMatchObject({ amount: '20' })
+    // the message the back end left out is no "null"
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '提现成功', icon: 'success' })
+    expect(useSessionStore().userInfo).toMatchObject({ usable_balance: '412.50', used_balance: '120.00' })
+    expect(wrapper!.text()).toContain('412.50')
+  })
+
+  it.each([
     { amount: '201', dialog: true },
     { amount: '200', dialog: false },
   ])('a withdrawal of $amount opens the review dialog: $dialog', async ({ amount, dialog }) => {
@@ -217,5 +244,28 @@ describe('wallet', () => {
     expect(sent('getHistoryList').at(-1)).toEqual({ page: 1, pageSize: 500, type: '', start_time: '', end_time: '' })
     expect(fake.toasts.map(t => t.title)).toEqual(['刷新成功'])
     expect(wrapper!.text()).toContain('全部账单')
+  })
+
+  it('a row that is no record is skipped and the rows beside it show', async () => {
+    backend({ getHistoryList: history([null, line('-7.00'), 'x', [line('-8.00')], line('-9.00')], 5) })
+    await open()
+    expect(wrapper!.findAll('.wallet__amount').map(a => a.text())).toEqual(['-7.00', '-9.00'])
+  })
+
+  it('the month button says every month is listed until one is picked, and again after a pull-down', async () => {
+    backend({ getHistoryList: history([line('-1.00')]) })
+    await open()
+    const monthButton = () => wrapper!.findAll('.wallet__filter')[1]
+    expect(sent('getHistoryList')[0]).toMatchObject({ start_time: '', end_time: '' })
+    expect(monthButton().text()).toBe('全部月份')
+    await monthButton().trigger('click')
+    await flushPromises()
+    wrapper!.getComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2026', '11'] })
+    await flushPromises()
+    expect(monthButton().text()).toBe('2026年11月')
+    expect(sent('getHistoryList').at(-1)).toMatchObject({ start_time: '2026/11/01', end_time: '2026/11/30' })
+    fake.fire('pullDownRefresh')
+    await flushPromises()
+    expect(monthButton().text()).toBe('全部月份')
   })
 })

@@ -221,4 +221,34 @@ describe('earnings report', () => {
     // a summary reply with another code leaves the summary as it was
     expect(wrapper!.get('.yeji__summary').text()).toContain('29圈子人数')
   })
+
+  it('skips what is no record in a reply and shows the rows beside it', async () => {
+    backend({
+      Bonus: { code: 1, message: { circleNum: 1, todayOrderCount: 0, todayBonus: 0 }, data: null, result: 'ok' },
+      BonusOrder: page([null, order(1), 'x', [order(2)], order(3)], 3),
+      BonusMonthOrder: { code: 1, message: { dayReport: [null, { day: '2025-06-02' }, 7], monthReport: [null] }, data: null, result: 'ok' },
+    })
+    wrapper = await openPage(yeji, { user: { id: 7 } })
+    expect(wrapper.findAll('.yeji__title').map(t => t.text())).toEqual(['订单1', '订单3'])
+    await tap('.yeji__tab', '按日统计')
+    expect(wrapper.findAll('.yeji__day').map(d => d.text())).toEqual(['2025-06-02'])
+    await tap('.yeji__tab', '按月统计')
+    expect(wrapper.text()).toContain('还没有数据~')
+  })
+
+  it('a platform chosen in the pop-up is brought into view in the platform strip', async () => {
+    await open(5)
+    const strip = wrapper!.get('.yeji__platform-bar').element as HTMLElement
+    const buttons = wrapper!.findAll('.yeji__platform')
+    // a strip 300 px wide of buttons 100 px wide side by side
+    strip.getBoundingClientRect = () => ({ left: 0, right: 300 }) as DOMRect
+    buttons.forEach((b, i) => {
+      b.element.getBoundingClientRect = () => ({ left: i * 100 - strip.scrollLeft, right: (i + 1) * 100 - strip.scrollLeft }) as DOMRect
+    })
+    await wrapper!.get('[aria-label="筛选"]').trigger('click')
+    await wrapper!.findAll('.yeji__icon').find(b => b.attributes('aria-label') === '滴滴代驾')!.trigger('click')
+    await flushPromises()
+    expect(wrapper!.get('.yeji__platform--on').text()).toBe('滴滴代驾')
+    expect(strip.scrollLeft).toBe(700)
+  })
 })
