@@ -144,7 +144,8 @@ describe('order detail', () => {
   it('shows the buyer masked and the figures of a paid voucher', async () => {
     backend({ 9: ok(orderOf()) })
     const w = await openDetail()
-    expect(w.find('.odetail__buyer').text()).toBe('李四138****5678')
+    // the buyer, and where the order stands
+    expect(w.find('.odetail__buyer').text()).toBe('李四138****5678待使用')
     expect(w.text()).toContain('优惠金额 :¥9.90')
     expect(w.text()).toContain('核销码 :800000000001')
     expect(buttons(w)).toEqual(['删除订单', '去核销'])
