@@ -19,9 +19,10 @@ for (const screen of [{ name: '375 px', viewport: { width: 375, height: 667 }, d
       await expect(shown).toHaveAccessibleName('美团红包节')
       await expect(shown.getByRole('img')).toHaveJSProperty('complete', true)
 
-      const close = (await shown.getByRole('button', { name: '关闭' }).boundingBox())!
-      expect(close.width).toBeGreaterThanOrEqual(44)
-      expect(close.height).toBeGreaterThanOrEqual(44)
+      // once it has grown in (it comes in at 90 %)
+      const button = shown.getByRole('button', { name: '关闭' })
+      await expect.poll(async () => Math.min((await button.boundingBox())!.width, (await button.boundingBox())!.height), { message: 'the close button is 44 CSS px at least' }).toBeGreaterThanOrEqual(44)
+      const close = (await button.boundingBox())!
       expect(close.y + close.height).toBeLessThanOrEqual(screen.viewport.height)
 
       // what lies at the tab bar's place is the ad's shade: the tab bar takes no tap meanwhile
