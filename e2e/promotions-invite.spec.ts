@@ -15,7 +15,7 @@ test('invitation poster: three posters carrying the user\'s invitation, saved pl
   await openApp(page, INVITE)
 
   await expect(posters(page)).toHaveCount(3, { timeout: 20_000 })
-  await expect(page.locator('.van-swipe__indicator')).toHaveCount(3)
+  await expect(page.locator('.qrcode__dot')).toHaveCount(3)
   const invitation = `${SERVER}/static/app/download.html?ref_id=${me.id}`
   const first = (await posters(page).first().getAttribute('src'))!
   expect(await qrInApp(page, first)).toBe(invitation)

@@ -119,7 +119,7 @@ test('a back-end answer that is no envelope is a failure: the shop orders offer 
   await junkAt(page, '/api/v1/app/order', JUNK[0][1])
   await openApp(page, '/pages/order/order')
   await expectToast(page, '请求失败')
-  await expect(page.getByText('加载失败，请检查网络')).toBeVisible()
+  await expect(page.getByText('加载失败，服务暂时不可用，请稍后重试')).toBeVisible()
   await expect(page.getByText('暂无订单~')).toHaveCount(0)
 })
 

@@ -105,6 +105,9 @@ test.describe('buying in the shop', () => {
     await page.getByRole('button', { name: '申请退款' }).click()
     await page.getByRole('dialog').filter({ hasText: '你确定申请退款吗?' }).getByRole('button', { name: '确定' }).click()
     await expectToast(page, '退款申请已提交')
+    // the toast with its icon reads on one line, not broken as "退款申请已提 / 交"
+    const said = page.getByText('退款申请已提交', { exact: true }).filter({ visible: true }).first()
+    expect(await said.evaluate(el => el.getClientRects().length === 1 && el.getBoundingClientRect().height < 2 * Number.parseFloat(getComputedStyle(el).lineHeight))).toBe(true)
     await expect(page).toHaveURL(/#\/pages\/order\/order\?from=order$/)
     await page.getByRole('tab', { name: '退款' }).click()
     await expect(rows(page)).toHaveCount(1)

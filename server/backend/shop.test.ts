@@ -308,3 +308,48 @@ describe('shop orders', () => {
     expect(states).toEqual([1, 2, 4, 5, 7])
   })
 })
+
+describe('festival tickets', () => {
+  // the seeding is at 2025-06-02 10:00: the festival's first day is a month later, 2 July, from 18:00
+  const DAY_TICKET = 47
+  const TWO_DAY_PASS = 48
+
+  it('name the festival\'s own days, a month after the seeding', async () => {
+    t = await testApp()
+    const one = async (id: number) => (await t.call('GET', `/api/v1/app/good/${id}`)).body.message
+    expect((await one(DAY_TICKET)).short_des).toBe('7月3日单日入场，含一次免费存包')
+    expect((await one(TWO_DAY_PASS)).short_des).toBe('7月2日至3日两日通行')
+    expect((await one(TWO_DAY_PASS)).short_detail).toMatch(/^7月2日至3日两日通行。门票为电子卡券/)
+  })
+
+  it.each([
+    { goodId: DAY_TICKET, until: '2025-07-03 23:59:59' },
+    { goodId: TWO_DAY_PASS, until: '2025-07-03 23:59:59' },
+    { goodId: 4, until: '2025-06-05 10:00:00' },
+  ])('goods $goodId paid now are valid until $until', async ({ goodId, until }) => {
+    t = await testApp()
+    const token = await t.login(SHOP_PHONE)
+    const id = await bought(token, goodId)
+    expect((await detail(token, id)).message.order_tickets[0].expire_at).toBe(until)
+    // a festival ticket stays to be used past 72 hours, until its event has ended
+    t.clock.now += 4 * 24 * HOUR
+    // a sign-in lasts less long than that
+    expect((await detail(await t.login(SHOP_PHONE), id)).message.state).toBe(goodId === 4 ? 4 : 2)
+  })
+
+  it.each([
+    { at: '2025-07-02 17:59:59', goodId: DAY_TICKET, ok: true, message: '退款申请已提交' },
+    { at: '2025-07-02 18:00:00', goodId: DAY_TICKET, ok: false, message: '活动开始前24小时内不支持退票' },
+    { at: '2025-07-01 18:00:00', goodId: TWO_DAY_PASS, ok: false, message: '活动开始前24小时内不支持退票' },
+    { at: '2025-07-01 17:59:00', goodId: TWO_DAY_PASS, ok: true, message: '退款申请已提交' },
+  ])('a ticket refunded at $at (goods $goodId): $message', async ({ at, goodId, ok, message }) => {
+    t = await testApp()
+    const token = await t.login(SHOP_PHONE)
+    const id = await bought(token, goodId)
+    t.clock.now = chinaInstant(at)
+    const later = await t.login(SHOP_PHONE)
+    const { body } = await t.call('POST', `/api/v1/app/order/process_refund/${id}`, { token: later })
+    expect(body).toMatchObject({ result: ok ? 'ok' : 'fail', message })
+    expect((await detail(later, id)).message.state).toBe(ok ? 7 : 2)
+  })
+})

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { envelope, refuse } from '../lib/envelope.ts'
 import { PHONE } from '../lib/patterns.ts'
-import { ORDER_STATE, REFUND_ABOVE_FEN } from '../repositories/shop.ts'
+import { NO_REFUND_BEFORE_EVENT_MS, ORDER_STATE, REFUND_ABOVE_FEN } from '../repositories/shop.ts'
 import { OrderPaidError } from '../wxpay/index.ts'
 import { currentUser, needUser } from './auth.ts'
 
@@ -153,6 +153,9 @@ export const shopRoutes: FastifyPluginAsync = async (app) => {
       return refuse('该订单不可退款')
     if (order.unit_price <= REFUND_ABOVE_FEN)
       return refuse('100元以下的订单不支持退款')
+    const eventStart = shop.findGoods(order.good_id)?.event_start
+    if (eventStart != null && app.settings.now() >= eventStart - NO_REFUND_BEFORE_EVENT_MS)
+      return refuse('活动开始前24小时内不支持退票')
     shop.refund(order.id)
     return envelope({ code: 1, message: '退款申请已提交' })
   })

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase } from './database.ts'
-import { migrations, stepCreating } from './migrations.ts'
+import { migrations, stepAdding, stepCreating } from './migrations.ts'
 import { EARNINGS_SEEDED } from './seed-earnings.ts'
 import { LOCAL_CITIES, LOCAL_USERS } from './seed-local.ts'
 import { MOVIE_PHONES } from './seed-movie.ts'
@@ -98,6 +98,23 @@ describe('a database made by an older server gets the seed rows of the steps it 
     const db = openDatabase(file, context)
     expect(db.prepare('SELECT nickname FROM users WHERE cellphone = ?').pluck().get('13900000201')).toBe('已注册')
     expect(count(db, 'SELECT COUNT(*) FROM goods')).toBeGreaterThanOrEqual(45)
+    db.close()
+  })
+
+  it('gives the festival tickets of an older shop their event times and days', () => {
+    const file = databaseBefore(stepAdding('goods', 'event_start'))
+    const db = openDatabase(file, context)
+    const tickets = db.prepare('SELECT event_start, event_end, short_des FROM goods WHERE is_dianyin = 1 ORDER BY id').all() as { event_start: number, event_end: number, short_des: string }[]
+    expect(tickets).toHaveLength(3)
+    // a month after the server's now, from 18:00 China time: the day ticket for the second day, the pass for both
+    const [day, pass] = tickets
+    expect(day.event_start - context.now).toBeGreaterThan(30 * 24 * 3600_000)
+    expect(day.event_start - context.now).toBeLessThan(32 * 24 * 3600_000)
+    expect(day.event_end - day.event_start).toBe(6 * 3600_000 - 1000)
+    expect(pass.event_start).toBe(day.event_start - 24 * 3600_000)
+    expect(pass.event_end).toBe(day.event_end)
+    expect(day.short_des).toMatch(/^\d+月\d+日单日入场，/)
+    expect(pass.short_des).toMatch(/^\d+月\d+日至(?:\d+月)?\d+日两日通行$/)
     db.close()
   })
 })

@@ -492,6 +492,10 @@ export const migrations: string[] = [
 
   ALTER TABLE users ADD COLUMN session_epoch INTEGER NOT NULL DEFAULT 0;
   `,
+  /* 12: festival tickets: when their event starts and ends; a ticket is valid until the end, refunded until a day before the start */ `
+  ALTER TABLE goods ADD COLUMN event_start INTEGER;
+  ALTER TABLE goods ADD COLUMN event_end INTEGER;
+  `,
 ]
 
 /** The step (1-based) that creates `table`; seed rows are tied to it. */
@@ -512,4 +516,12 @@ export function migrate(db: Database.Database): number {
     })()
   }
   return before
+}
+
+/** The step (1-based) that adds `column` to `table`; seed rows that fill it are tied to it. */
+export function stepAdding(table: string, column: string): number {
+  const index = migrations.findIndex(step => new RegExp(`ALTER TABLE ${table} ADD COLUMN ${column}\\b`).test(step))
+  if (index < 0)
+    throw new Error(`no migration step adds the column ${table}.${column}`)
+  return index + 1
 }

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { DAY_MS } from '../lib/dates.ts'
+import { chinaDay, chinaDayStart, chinaYearMonth, DAY_MS } from '../lib/dates.ts'
 import { hashPasswordSync } from '../lib/password.ts'
 import { stepCreating } from './migrations.ts'
 import { IMG_BASE_MARK } from './seed.ts'
@@ -79,7 +79,52 @@ const DIANYIN: DianyinRow[] = [
   ['dianyin-vip', '夏日电音节VIP票', 'VIP区域观演，专属入口和休息区', 588, 788, 150],
 ]
 
+/** How many days after the seeding the festival's first day is: its tickets are on sale meanwhile. */
+export const FESTIVAL_IN_DAYS = 30
+/** The hour (China time) each festival day starts at; a ticket is valid until the end of its last day. */
+const FESTIVAL_START_HOUR = 18
+
+// the festival's tickets and the days (0 the first, 1 the second) each is for, with its line naming them
+const FESTIVAL: { name: string, days: number[], shortDes: (days: string) => string }[] = [
+  { name: '夏日电音节单日票', days: [1], shortDes: days => `${days}单日入场，含一次免费存包` },
+  { name: '夏日电音节双日通票', days: [0, 1], shortDes: days => `${days}两日通行` },
+  { name: '夏日电音节VIP票', days: [1], shortDes: () => 'VIP区域观演，专属入口和休息区' },
+]
+
 const fen = (yuan: number) => Math.round(yuan * 100)
+
+function shortDetail(shortDes: string, dianyin: boolean): string {
+  return dianyin
+    ? `${shortDes}。门票为电子卡券，购买后在“优购订单”查看核销码，凭码入场。`
+    : `${shortDes}。购买成功后在“优购订单”查看核销码，72小时内有效。`
+}
+
+/** "9月16日", or "9月16日至17日" / "9月30日至10月1日" for two days (midnights in China). */
+function festivalDays(first: number, last: number): string {
+  const day = (ms: number) => Number(chinaDay(ms).slice(8))
+  const a = chinaYearMonth(first)
+  const b = chinaYearMonth(last)
+  const from = `${a.month}月${day(first)}日`
+  if (first === last)
+    return from
+  return `${from}至${a.month === b.month ? '' : `${b.month}月`}${day(last)}日`
+}
+
+/**
+ * The festival a month from `now`: each ticket's event times, and the lines of its goods that name its days. A
+ * database made before the festival had times gets them here too.
+ */
+export function seedFestival(db: Database.Database, { now }: { now: number }): void {
+  const firstDay = chinaDayStart(now) + FESTIVAL_IN_DAYS * DAY_MS
+  const update = db.prepare(`UPDATE goods SET event_start = @start, event_end = @end, short_des = @shortDes,
+    short_detail = @shortDetail WHERE name = @name AND is_dianyin = 1`)
+  for (const { name, days, shortDes } of FESTIVAL) {
+    const first = firstDay + days[0] * DAY_MS
+    const last = firstDay + days.at(-1)! * DAY_MS
+    const text = shortDes(festivalDays(first, last))
+    update.run({ name, start: first + FESTIVAL_START_HOUR * 3600_000, end: last + DAY_MS - 1000, shortDes: text, shortDetail: shortDetail(text, true) })
+  }
+}
 const img = (name: string) => `/static/images/goods/${name}.jpg`
 
 function details(name: string, code: string, dianyin: boolean): string {
@@ -110,9 +155,7 @@ export function seedShop(db: Database.Database, { now }: { now: number }): void 
       tag,
       market_price: fen(market),
       price: fen(price),
-      short_detail: dianyin
-        ? `${shortDes}。门票为电子卡券，购买后在“优购订单”查看核销码，凭码入场。`
-        : `${shortDes}。购买成功后在“优购订单”查看核销码，72小时内有效。`,
+      short_detail: shortDetail(shortDes, dianyin),
       details_desc: id % 4 === 1 ? `<p style="color:#CB4C00;font-weight:bold">限时特惠，原价¥${price}，现仅需¥${market}</p>` : '',
       details: details(name, code, dianyin),
       pictures: JSON.stringify(list),

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { chinaDateTime, chinaDay, chinaDayStart, chinaYearMonth, DAY_MS } from '../lib/dates.ts'
 import { hashPasswordSync } from '../lib/password.ts'
-import { stepCreating } from './migrations.ts'
+import { stepAdding, stepCreating } from './migrations.ts'
 import { seedEarnings } from './seed-earnings.ts'
 import { seedLocal } from './seed-local.ts'
 import { seedMovieTickets } from './seed-movie-tickets.ts'
@@ -9,7 +9,7 @@ import { seedMovie } from './seed-movie.ts'
 import { seedPromotionUsers } from './seed-promotions.ts'
 import { seedQuality } from './seed-quality.ts'
 import { seedSecurity } from './seed-security.ts'
-import { seedShop } from './seed-shop.ts'
+import { seedFestival, seedShop } from './seed-shop.ts'
 
 /** Placeholder in stored HTML for the image server's address, filled in when the HTML is sent. */
 export const IMG_BASE_MARK = '{{img}}'
@@ -45,6 +45,7 @@ const seeds: [step: number, seed: Seed][] = [
   [stepCreating('movie_orders'), (db, { now }) => seedMovieTickets(db, now)],
   [stepCreating('local_deals'), seedLocal],
   [stepCreating('partner_keys'), seedQuality],
+  [stepAdding('goods', 'event_start'), seedFestival],
 ]
 
 /** Seeds what the steps after `before` bring, in step order, in one transaction. */

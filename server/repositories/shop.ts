@@ -22,6 +22,9 @@ export interface GoodsRow {
   sales: number
   identification: string
   sort: number
+  /** a festival ticket's event: when it starts and ends (ms); null for other goods */
+  event_start: number | null
+  event_end: number | null
 }
 
 interface OrderJoin {
@@ -51,6 +54,8 @@ const STATE_SHOW: Record<number, string> = { 1: '待支付', 2: '待使用', 4: 
 export const VOUCHER_HOURS = 72
 /** Only orders above this amount (fen) may be refunded. */
 export const REFUND_ABOVE_FEN = 10000
+/** A festival ticket is refunded only until this long before its event starts. */
+export const NO_REFUND_BEFORE_EVENT_MS = 24 * 3600_000
 
 /** Sort keys of the goods list; anything else keeps the shop's own order. */
 const GOODS_ORDER: Record<string, string> = {
@@ -87,7 +92,9 @@ export function shopRepository(db: Database.Database, now: () => number, publicB
     WHERE o.user_id = @userId AND (@state = 0 OR ${derivedState} = @state)`,
   ).pluck()
   const orderOfUser = db.prepare<{ userId: number, id: number, now: number }, OrderJoin>(`${orderSelect} WHERE o.user_id = @userId AND o.id = @id`)
-  const orderByTradeNo = db.prepare<[string], { id: number, total: number, state: number }>('SELECT id, total, state FROM shop_orders WHERE out_trade_no = ?')
+  const orderByTradeNo = db.prepare<[string], { id: number, total: number, state: number, event_end: number | null }>(
+    'SELECT o.id, o.total, o.state, g.event_end FROM shop_orders o JOIN goods g ON g.id = o.good_id WHERE o.out_trade_no = ?',
+  )
   const setPaid = db.prepare('UPDATE shop_orders SET state = 2, pay_time = ?, transaction_id = ? WHERE id = ? AND state = 1')
   const insertTicket = db.prepare('INSERT INTO shop_tickets (order_id, ticket, created_at, expire_at) VALUES (?, ?, ?, ?)')
   const ticketTaken = db.prepare<[string], number>('SELECT COUNT(*) FROM shop_tickets WHERE ticket = ?').pluck()
@@ -159,7 +166,8 @@ export function shopRepository(db: Database.Database, now: () => number, publicB
     const order = orderByTradeNo.get(outTradeNo)
     if (!order || setPaid.run(paidAt, transactionId, order.id).changes === 0)
       return false
-    insertTicket.run(order.id, newTicket(), paidAt, paidAt + VOUCHER_HOURS * 3600_000)
+    // a festival ticket is valid until its event ends, any other voucher for its hours from the payment
+    insertTicket.run(order.id, newTicket(), paidAt, order.event_end ?? paidAt + VOUCHER_HOURS * 3600_000)
     addSale.run({ orderId: order.id })
     return true
   })

@@ -82,6 +82,8 @@ export interface ShopOrder {
   usename: string
   phone: string
   pay_time: string
+  /** the order's own number */
+  out_trade_no?: string
   goods_list: {
     img: string
     name: string

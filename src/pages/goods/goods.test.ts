@@ -254,4 +254,15 @@ describe('goods list without a network', () => {
     await flushPromises()
     expect(rowNames(w)).toHaveLength(3)
   })
+
+  it.each([
+    { name: 'both prices', over: { market_price: '6.90', price: '10.00' }, says: ['¥6.90', '¥10.00'] },
+    { name: 'no prices at all', over: { market_price: undefined, price: null }, says: [] },
+    { name: 'empty prices', over: { market_price: '', price: ' ' }, says: [] },
+    { name: 'only a selling price, as a number', over: { market_price: 6.9, price: undefined }, says: ['¥6.9'] },
+  ])('a row with $name shows no bare "¥"', async ({ over, says }) => {
+    backend({ good: { ...goodsPage(1, 1, 1), message: { total: 1, data: [{ ...goodsPage(5, 1, 1).message.data[0], ...over }] } } })
+    const w = await open()
+    expect(w.findAll('.gitem__prices > *').map(p => p.text())).toEqual(says)
+  })
 })

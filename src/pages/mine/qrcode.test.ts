@@ -106,6 +106,30 @@ describe('the invitation poster', () => {
     expect(posters()).toHaveLength(3)
   })
 
+  it.each([
+    { name: 'twice', taps: ['保存图片至相册', '保存图片至相册'] },
+    { name: 'twice with the logo', taps: ['保存图片至相册(禾栖 LOGO)', '保存图片至相册(禾栖 LOGO)'] },
+    { name: 'once each way', taps: ['保存图片至相册', '保存图片至相册(禾栖 LOGO)'] },
+  ])('a save tapped $name at once saves the picture once', async ({ taps }) => {
+    await open()
+    await vi.advanceTimersByTimeAsync(1200)
+    await flushPromises()
+    for (const text of taps)
+      button(text).click()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(350)
+    await flushPromises()
+    expect(fake.nativeCalls.filter(c => c.api === 'saveImageToPhotosAlbum')).toHaveLength(1)
+    expect(fake.toasts.filter(t => t.title === '保存成功')).toHaveLength(1)
+
+    // once it is done, the next tap saves again
+    button(taps[0]).click()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(350)
+    await flushPromises()
+    expect(fake.nativeCalls.filter(c => c.api === 'saveImageToPhotosAlbum')).toHaveLength(2)
+  })
+
   it('signed out: the login prompt shows, and generation waits for the sign-in', async () => {
     fake.storage.delete('heqiApplytoken')
     await open()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { orderOf } from '@/test-support/shop-records'
-import { canRefund, discountOf, expiryText, orderTimeText, payTimeText, rowAmount, useTimeText } from './order-view'
+import { canRefund, discountOf, expiryText, orderNumberText, orderTimeText, payTimeText, rowAmount, useTimeText } from './order-view'
 
 describe('order figures', () => {
   it.each([
@@ -46,9 +46,15 @@ describe('order dates', () => {
     expect([orderTimeText(o), payTimeText(o), useTimeText(o)]).toEqual(['2025-06-02 09:59:00', '未支付', '无'])
   })
 
-  it('shows the voucher\'s times once paid and redeemed', () => {
+  it('shows the order\'s own time as the order time and the voucher\'s times once paid and redeemed', () => {
     const o = orderOf({ state: 5 })
     o.order_tickets[0].use_time = '2025-06-03 12:00:00'
-    expect([orderTimeText(o), payTimeText(o), useTimeText(o)]).toEqual(['2025-06-02 10:00:00', '2025-06-02 10:00:00', '2025-06-03 12:00:00'])
+    expect([orderTimeText(o), payTimeText(o), useTimeText(o)]).toEqual(['2025-06-02 09:59:00', '2025-06-02 10:00:00', '2025-06-03 12:00:00'])
   })
+
+  it.each([
+    { name: 'its own number', order: orderOf({ out_trade_no: 'HQ20250602095900a1b2c3d4e5' }), want: 'HQ20250602095900a1b2c3d4e5' },
+    { name: 'the goods\' code without one', order: orderOf(), want: 'HQG000001' },
+    { name: 'the goods\' code for a number that is not text', order: orderOf({ out_trade_no: 12 as unknown as string }), want: 'HQG000001' },
+  ])('numbers the order with $name', ({ order, want }) => expect(orderNumberText(order)).toBe(want))
 })

@@ -38,7 +38,12 @@ export function expiryText(order: ShopOrder): string {
   return firstTicket(order)?.expire_at || '无'
 }
 
-/** "下单时间": the voucher's time, or the order's own while no voucher has been issued. */
-export const orderTimeText = (order: ShopOrder) => firstTicket(order)?.created_at || order.created_at || ''
+/** "下单时间": when the order was created (its voucher comes only with the payment), else the voucher's time. */
+export const orderTimeText = (order: ShopOrder) => order.created_at || firstTicket(order)?.created_at || ''
+/** "订单编号": the order's own number; the goods' code, which every order of the goods shares, only without one. */
+export function orderNumberText(order: ShopOrder): string {
+  const own = order.out_trade_no
+  return (typeof own === 'string' && own) || firstGoods(order)?.good?.identification || ''
+}
 export const payTimeText = (order: ShopOrder) => order.pay_time || '未支付'
 export const useTimeText = (order: ShopOrder) => firstTicket(order)?.use_time || '无'

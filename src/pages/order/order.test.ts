@@ -144,7 +144,8 @@ describe('order detail', () => {
   it('shows the buyer masked and the figures of a paid voucher', async () => {
     backend({ 9: ok(orderOf()) })
     const w = await openDetail()
-    expect(w.find('.odetail__buyer').text()).toBe('李四138****5678')
+    // the buyer, and where the order stands
+    expect(w.find('.odetail__buyer').text()).toBe('李四138****5678待使用')
     expect(w.text()).toContain('优惠金额 :¥9.90')
     expect(w.text()).toContain('核销码 :800000000001')
     expect(buttons(w)).toEqual(['删除订单', '去核销'])
@@ -161,11 +162,17 @@ describe('order detail', () => {
     expect(buttons(await openDetail())).toEqual(want)
   })
 
+  const fromList = [{ route: 'pages/order/order', options: {}, $page: { fullPath: '/pages/order/order' } }, { route: 'pages/order/odetail', options: {}, $page: { fullPath: '/pages/order/odetail?id=9' } }]
+  const alone = [{ route: 'pages/order/odetail', options: {}, $page: { fullPath: '/pages/order/odetail?id=9' } }]
   it.each([
-    { action: '删除订单', title: '你确定要删除这条订单吗?', op: 'destroy', message: '删除成功' },
-    { action: '申请退款', title: '你确定申请退款吗?', op: 'process_refund', message: '退款申请已提交' },
-  ])('$action: asks, says so and goes back 500 ms later', async ({ action, title, message }) => {
+    { action: '删除订单', title: '你确定要删除这条订单吗?', message: '删除成功', stack: fromList, leaves: 'navigateBack 1' },
+    { action: '申请退款', title: '你确定申请退款吗?', message: '退款申请已提交', stack: fromList, leaves: 'navigateBack 1' },
+    // opened by its address or after a reload: there is no page behind, the order list takes its place
+    { action: '删除订单', title: '你确定要删除这条订单吗?', message: '删除成功', stack: alone, leaves: 'redirectTo /pages/order/order' },
+    { action: '申请退款', title: '你确定申请退款吗?', message: '退款申请已提交', stack: alone, leaves: 'redirectTo /pages/order/order' },
+  ])('$action: asks, says so and leaves 500 ms later with $leaves', async ({ action, title, message, stack, leaves }) => {
     backend({ 9: (o: RequestOptions) => (o.method === 'GET' ? ok(orderOf({}, { market_price: '195.00' })) : ok(message)) })
+    fake.stack = stack
     const w = await openDetail()
     await button(w, action)!.trigger('click')
     await flushPromises()
@@ -174,7 +181,7 @@ describe('order detail', () => {
     await vi.advanceTimersByTimeAsync(499)
     expect(fake.opened).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(fake.opened).toEqual(['navigateBack 1'])
+    expect(fake.opened).toEqual([leaves])
   })
 
   it('a refused deletion stays, and a cancelled one sends nothing', async () => {

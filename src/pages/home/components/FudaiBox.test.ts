@@ -44,7 +44,8 @@ async function start({ stamp = '', signedIn = true, previous = bags(10) as objec
     fake.storage.set('localweekFudai', stamp)
   if (signedIn)
     fake.storage.set('heqiApplytoken', 't1')
-  const w = mount(FudaiBox, { props: { previous } })
+  // drawn in place rather than over the whole app, so that the wrapper finds it
+  const w = mount(FudaiBox, { props: { previous }, global: { stubs: { teleport: true } } })
   await flushPromises()
   return w
 }
@@ -86,6 +87,29 @@ describe('a first start of the day', () => {
     await vi.dynamicImportSettled()
     expect(fake.opened.at(-1)).toBe('navigateTo /pages/home/annoitem?id=207')
     expect(shownName(w)).toBeNull()
+  })
+
+  it.each([
+    { name: 'no picture', first: ad('无图', EVERY_DAY, { resources: {} }) },
+    { name: 'an empty picture address', first: ad('空图', EVERY_DAY, { resources: { img: ' ' } }) },
+  ])('passes over an ad with $name', async ({ first }) => {
+    serve({ ads: [first, ad('乙', EVERY_DAY)], user: bags(10) })
+    const w = await start()
+    expect(shownName(w)).toBe('乙')
+  })
+
+  it('shows an ad once its picture has come, and passes over one whose picture fails', async () => {
+    serve({ ads: [ad('甲', EVERY_DAY), ad('乙', EVERY_DAY)], user: bags(10) })
+    const w = await start()
+    expect(shownName(w)).toBe('甲')
+    // nothing of it shows, nor takes a tap, while its picture is on its way
+    expect(dialog(w).classes()).toContain('fudai--waiting')
+    await dialog(w).find('img').trigger('error')
+    expect(shownName(w)).toBeNull()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(shownName(w)).toBe('乙')
+    await dialog(w).find('img').trigger('load')
+    expect(dialog(w).classes()).not.toContain('fudai--waiting')
   })
 
   it('keeps the fetched record as the user record, in both copies', async () => {
@@ -167,7 +191,7 @@ describe('the ads asked for by the home, before the pop-up\'s code has come', ()
     { name: 'a first start of the day', stamp: '', ads: [ad('甲', EVERY_DAY)], preloads: ['https://img.example/甲.png'], shown: '甲' },
     { name: 'the ads already shown today', stamp: '2024/06/12', ads: [ad('甲', EVERY_DAY)], preloads: [], shown: null },
     { name: 'no ad due today', stamp: '', ads: [ad('过期', LONG_AGO)], preloads: [], shown: null },
-    { name: 'an ad without a picture', stamp: '', ads: [ad('甲', EVERY_DAY, { resources: {} })], preloads: [], shown: '甲' },
+    { name: 'an ad without a picture', stamp: '', ads: [ad('甲', EVERY_DAY, { resources: {} })], preloads: [], shown: null },
     { name: 'a failed request', stamp: '', ads: null, preloads: [], shown: null },
   ])('$name: one request, the due picture fetched at once', async ({ stamp, ads, preloads, shown }) => {
     serve({ ads, user: bags(10) })

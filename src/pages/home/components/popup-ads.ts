@@ -34,7 +34,8 @@ function asList(message: unknown): PopupAd[] {
 /** Which of the reply's ads are due `now`, given the stamp of the previous showing (`localweekFudai`). */
 export function dueAds(message: unknown, now: Date, lastShown: string): DueAds {
   // the show-time tests see the stamp of the previous showing, before today's is written
-  const ads = asList(message).filter(a => passesShowTime(a.show_time, now, lastShown))
+  // an ad without a picture would pop up as an empty frame
+  const ads = asList(message).filter(a => typeof a.resources?.img === 'string' && a.resources.img.trim() !== '' && passesShowTime(a.show_time, now, lastShown))
   const today = dayStamp(now)
   return { ads, showingDay: lastShown !== today, today }
 }
