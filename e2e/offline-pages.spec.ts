@@ -81,7 +81,7 @@ test('the home\'s pictures that failed without network come by themselves once t
   await page.route(`${SERVER}/img/**`, route => route.abort('internetdisconnected'))
   await openApp(page)
   const pictures = ['.nav-box__img', '.anno__icon']
-  const shown = () => page.evaluate(selectors => selectors.map(s => [...document.querySelectorAll<HTMLImageElement>(s)].every(img => img.complete && img.naturalWidth > 0)), pictures)
+  const shown = () => page.evaluate(selectors => selectors.map(s => Array.from(document.querySelectorAll<HTMLImageElement>(s)).every(img => img.complete && img.naturalWidth > 0)), pictures)
   await expect(page.locator('.nav-box__img')).toHaveCount(8)
   await expect.poll(shown).toEqual([false, false])
 
