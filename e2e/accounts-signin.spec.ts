@@ -122,7 +122,8 @@ test.describe('signing in', () => {
     await tickPrivacy(page)
     await page.getByRole('button', { name: '微信登录' }).click()
     await page.getByRole('button', { name: '失败' }).click()
-    await expectToast(page, 'login:fail 模拟失败')
+    await expectToast(page, '微信登录失败')
+    await expect(page.getByText('login:fail', { exact: false })).toHaveCount(0)
     await expect(page).toHaveURL(LOGIN)
   })
 

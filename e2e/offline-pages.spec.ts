@@ -76,3 +76,20 @@ test('the local-deals list, once the network has gone, says so for a sort it can
   await expect(rows).toHaveCount(10)
   await expect(page.getByText(OFFLINE, { exact: true })).toHaveCount(0)
 })
+
+test('the home\'s pictures that failed without network come by themselves once the network is back', async ({ page }) => {
+  await adsSeenToday(page)
+  await page.route(`${SERVER}/img/**`, route => route.abort('internetdisconnected'))
+  await openApp(page)
+  const pictures = ['.nav-box__img', '.anno__icon']
+  const shown = () => page.evaluate(selectors => selectors.map(s => Array.from(document.querySelectorAll<HTMLImageElement>(s)).every(img => img.complete && img.naturalWidth > 0)), pictures)
+  await expect(page.locator('.nav-box__img')).toHaveCount(8)
+  await expect.poll(shown).toEqual([false, false])
+
+  const context = page.context()
+  await context.setOffline(true)
+  await page.unroute(`${SERVER}/img/**`)
+  await context.setOffline(false)
+  await expect.poll(shown).toEqual([true, true])
+  await page.screenshot({ path: test.info().outputPath('home-pictures-back.png') })
+})

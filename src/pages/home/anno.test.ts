@@ -112,12 +112,6 @@ describe('announcement detail', () => {
     expect(body.html()).not.toContain('onclick')
   })
 
-  it('shows only the header for an announcement without a title', async () => {
-    const wrapper = await open([page], { title: '', desc: '<p>正文</p>' })
-    expect(wrapper.find('article').exists()).toBe(false)
-    expect(wrapper.text()).toBe('公告')
-  })
-
   it.each([
     { name: 'alone on the stack (a shared link)', stack: [page], home: true },
     { name: 'opened from the list', stack: [{ ...page, route: 'pages/home/home' }, page], home: false },
@@ -125,6 +119,92 @@ describe('announcement detail', () => {
     const wrapper = await open(stack, { title: '福袋活动说明', desc: '' })
     expect(wrapper.find('[aria-label="首页"]').exists()).toBe(home)
     expect(wrapper.find('[aria-label="返回"]').exists()).toBe(!home)
+  })
+})
+
+/** Answers every request with `status` and `body` as they are. */
+function answer(status: number, body: unknown) {
+  fake.respond = () => ({ statusCode: status, data: body, header: {} })
+}
+
+describe('replies that hold no announcements', () => {
+  const JUNK = [
+    { name: 'null', status: 200, body: null },
+    { name: 'a list', status: 200, body: [] },
+    { name: 'text', status: 200, body: '<html>502 Bad Gateway</html>' },
+    { name: 'an object without code', status: 200, body: {} },
+    { name: 'a server error', status: 500, body: { code: 500 } },
+    { name: 'an envelope without a list', status: 200, body: { code: 1, result: 'ok', message: { anno: null } } },
+  ]
+
+  it.each(JUNK)('the list, on $name, says it failed with a retry that loads it', async ({ status, body }) => {
+    answer(status, body)
+    const wrapper = mount(anno)
+    fake.fire('show')
+    await flushPromises()
+    expect(wrapper.text()).toContain('公告加载失败')
+    expect(wrapper.text()).not.toContain('暂无公告')
+
+    serve({ '/api/v1/app/anno': listReply(LIST) })
+    await wrapper.get('.load-failed__button').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('公告加载失败')
+    expect(wrapper.findAll('.anno__title')).toHaveLength(2)
+  })
+
+  it('the list skips what is no record among its rows, and an empty list says so', async () => {
+    serve({ '/api/v1/app/anno': listReply([null, { id: 5, title: '新公告' }, 3, 'x', [LIST[0]]]) })
+    const wrapper = mount(anno)
+    fake.fire('show')
+    await flushPromises()
+    expect(wrapper.findAll('.anno__title').map(t => t.text())).toEqual(['新公告'])
+
+    serve({ '/api/v1/app/anno': listReply([]) })
+    fake.fire('show')
+    await flushPromises()
+    expect(wrapper.text()).toContain('暂无公告')
+    expect(wrapper.text()).not.toContain('公告加载失败')
+  })
+
+  const back = { route: 'pages/home/home', options: {}, $page: { fullPath: '/pages/home/home' } }
+  const here = { route: 'pages/home/annoitem', options: {}, $page: { fullPath: '/pages/home/annoitem' } }
+  const REFUSED = { code: 0, result: 'fail', message: '公告不存在', data: { file: {} } }
+  it.each([
+    { name: 'an unknown id', id: '999999', status: 200, body: REFUSED, says: '公告不存在', asks: true },
+    { name: 'a negative id', id: '-1', status: 200, body: REFUSED, says: '公告不存在', asks: false },
+    { name: 'letters', id: 'abc', status: 200, body: REFUSED, says: '公告不存在', asks: false },
+    { name: 'no id', id: undefined, status: 200, body: REFUSED, says: '公告不存在', asks: false },
+    { name: 'a record without a title', id: '5', status: 200, body: { code: 1, result: 'ok', message: '获取成功', data: { file: { title: '', desc: '<p>正文</p>' } } }, says: '公告不存在', asks: true },
+    { name: 'a null file', id: '5', status: 200, body: { code: 1, result: 'ok', data: { file: null } }, says: '公告不存在', asks: true },
+  ])('a detail of $name says the announcement does not exist, with a way back', async ({ id, status, body, says, asks }) => {
+    fake.stack = [back, here]
+    answer(status, body)
+    const wrapper = mount(annoitem)
+    fake.fire('load', id === undefined ? {} : { id })
+    fake.fire('show')
+    await flushPromises()
+    expect(fake.requests.length > 0).toBe(asks)
+    expect(wrapper.find('.load-failed').text()).toContain(says)
+    expect(wrapper.find('article').exists()).toBe(false)
+    const buttons = wrapper.findAll('.load-failed__button')
+    expect(buttons.map(b => b.text())).toEqual(['返回'])
+    await buttons[0].trigger('click')
+    expect(fake.opened).toEqual(['navigateBack 1'])
+  })
+
+  it.each(JUNK.slice(0, 5))('a detail, on $name, says it failed with a retry that loads it', async ({ status, body }) => {
+    answer(status, body)
+    const wrapper = mount(annoitem)
+    fake.fire('load', { id: '202' })
+    fake.fire('show')
+    await flushPromises()
+    expect(wrapper.find('.load-failed').text()).toContain('公告加载失败')
+
+    answer(200, { code: 1, result: 'ok', data: { file: { title: '美团外卖红包领取攻略', time: '2024-05-20', desc: '<p>正文</p>' } } })
+    await wrapper.findAll('.load-failed__button').find(b => b.text() === '重试')!.trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.find('.annoitem__title').text()).toBe('美团外卖红包领取攻略')
   })
 })
 
@@ -173,12 +253,13 @@ describe('without network', () => {
     expect(wrapper.text()).not.toContain(OFFLINE)
   })
 
-  it('an answer that said no is no lack of network: the empty list says so', async () => {
+  it('an answer that said no is no lack of network: the list says it failed, not that there are none', async () => {
     fake.respond = () => ({ statusCode: 500, data: { code: 500, message: '服务器错误' }, header: {} })
     const wrapper = mount(anno)
     fake.fire('show')
     await flushPromises()
-    expect(wrapper.text()).toContain('暂无公告')
+    expect(wrapper.text()).toContain('公告加载失败')
+    expect(wrapper.text()).not.toContain('暂无公告')
     expect(wrapper.text()).not.toContain(OFFLINE)
   })
 })

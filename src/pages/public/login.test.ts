@@ -94,14 +94,15 @@ describe('weChat sign-in', () => {
   })
 
   it.each([
-    { error: { errMsg: 'login:fail cancel' }, toast: 'login:fail cancel' },
-    { error: {}, toast: '授权失败' },
-  ])('shows $toast when WeChat refuses', async ({ error, toast }) => {
+    { name: 'a cancel', error: { errMsg: 'login:fail cancel' }, toasts: [] },
+    { name: 'a failure', error: { errMsg: 'login:fail 模拟失败' }, toasts: ['微信登录失败'] },
+    { name: 'an error without text', error: {}, toasts: ['微信登录失败'] },
+  ])('says $toasts in Chinese on $name from WeChat, never its own error text', async ({ error, toasts }) => {
     fake.storage.set('policyPass', true)
     authorize.mockRejectedValueOnce(error)
     const w = await open()
     await tapWechat(w)
-    expect(fake.toasts).toEqual([expect.objectContaining({ title: toast, icon: 'error' })])
+    expect(toastTitles()).toEqual(toasts)
     expect(fake.requests).toHaveLength(0)
   })
 

@@ -1,7 +1,7 @@
 import type { WechatService, WxPayParams } from './types'
 import { settings } from '@/settings'
 import { failure } from '../failure'
-import { showActionSheet } from '../feedback'
+import { showActionSheet, showToast } from '../feedback'
 import { recordNativeCall } from '../native-calls'
 import { getStorageSync, setStorageSync } from '../storage'
 
@@ -107,6 +107,8 @@ export const simulatedWechat: WechatService = {
   },
   async openCustomerService(target) {
     recordNativeCall('openCustomerServiceChat', target, 'success')
+    // on a phone the chat opens in WeChat Work; here the person sees that it would
+    showToast({ title: '微信模拟：已打开客服会话', icon: 'none' })
   },
   async logout() {
     recordNativeCall('logout', null, 'success')

@@ -71,14 +71,20 @@ describe('useSmsCountdown', () => {
     expect(toastTitles()).toEqual(['该手机号未注册'])
   })
 
-  it('keeps counting when the request fails in transit', async () => {
+  it('offers the control again at once when the request got no answer (no code was sent), and sends on the next tap', async () => {
     fake.respond = () => {
       throw failure('request:fail')
     }
-    const { count, send } = mount()
+    const { toggle, count, send } = mount()
     send('13900000001')
     await vi.advanceTimersByTimeAsync(3000)
-    expect(count.value).toBe(116)
+    expect([toggle.value, count.value]).toEqual([true, 120])
     expect(toastTitles()).toEqual(['网络连接失败'])
+
+    fake.respond = () => ok
+    send('13900000001')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fake.requests).toHaveLength(2)
+    expect([toggle.value, count.value]).toEqual([false, 118])
   })
 })

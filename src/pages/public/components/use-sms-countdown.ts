@@ -1,6 +1,6 @@
 import { onScopeDispose, shallowRef } from 'vue'
 import { ajax } from '@/api'
-import { showToast } from '@/platform'
+import { isNetworkFailure, showToast } from '@/platform'
 import { reg } from '@/utils/reg'
 
 /** "1" sign-in, "2" registration, "3" password reset */
@@ -11,7 +11,9 @@ const TICK_MS = 1000
 
 /**
  * The "发送验证码" control of the account forms: checks the number, starts the 120-step countdown at
- * once and asks the back end for the code. The countdown runs whether or not the code was sent.
+ * once (so that a second tap sends nothing twice) and asks the back end for the code. A request that got no
+ * answer at all (no network) sent nothing: the control is offered again at once. An answer, even a refusal,
+ * keeps the countdown, as the back end may limit how often a phone is sent a code.
  */
 export function useSmsCountdown({ sendtype }: { sendtype: SendType }) {
   /** true while "发送验证码" is shown, false while the countdown runs */
@@ -32,10 +34,14 @@ export function useSmsCountdown({ sendtype }: { sendtype: SendType }) {
         count.value--
         return
       }
-      stop()
-      count.value = STEPS
-      toggle.value = true
+      reset()
     }, TICK_MS)
+  }
+
+  function reset() {
+    stop()
+    count.value = STEPS
+    toggle.value = true
   }
 
   /** Sends a code to `phone`; does nothing while a countdown runs. */
@@ -51,8 +57,10 @@ export function useSmsCountdown({ sendtype }: { sendtype: SendType }) {
     ajax.appSendMsg({ phone: number, area: '86', sendtype }).then((res) => {
       if (res?.result === 'ok')
         showToast({ title: '验证码发送成功', icon: 'none' })
-    }, () => {
-      // the request client has said what went wrong; the countdown goes on
+    }, (error) => {
+      // the request client has said what went wrong
+      if (isNetworkFailure(error))
+        reset()
     })
   }
 
