@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
-import { adsSeenToday, openApp } from './support/app'
+import { adsSeenToday, nativeCalls, openApp } from './support/app'
 import { expectOnScreen, expectToastOnScreen } from './support/session'
 
 // Pieces the first screen does not carry, fetched when first needed: without network each says so and leaves
 // nothing dead, and the same tap works once the network is back.
+const launches = async (page: Page) => (await nativeCalls(page)).filter(c => c.api === 'launchMiniProgram')
 const tile = (page: Page, label: string) => page.getByRole('navigation', { name: '服务入口' }).getByRole('button', { name: label })
 
 /** Fails the app's own scripts whose file name starts with `name` until the returned function is called. */
@@ -19,16 +20,18 @@ test.beforeEach(async ({ page }) => {
   await adsSeenToday(page)
 })
 
-test('a tile whose action cannot be fetched says so, and opens its page once the network is back', async ({ page }) => {
+test('a tile whose action cannot be fetched says so, and does it once the network is back', async ({ page }) => {
   const back = await unreachable(page, 'nav-actions')
   await openApp(page)
-  await tile(page, '美团外卖').click()
+  // the promotion tiles open their pages at once; a mini-program tile needs the actions' piece
+  await tile(page, '飞猪').click()
   await expectToastOnScreen(page, '网络连接失败')
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  expect(await launches(page)).toEqual([])
 
   await back()
-  await tile(page, '美团外卖').click()
-  await expect(page).toHaveURL(/#\/pages\/home\/product\/tuan$/)
+  await tile(page, '飞猪').click()
+  await expect.poll(() => launches(page)).toHaveLength(1)
 })
 
 test('a page whose loader cannot be fetched offers to load it again, and loads once the network is back', async ({ page }) => {

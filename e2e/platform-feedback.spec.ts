@@ -25,8 +25,8 @@ test.describe('feedback whatever the network did', () => {
   })
 
   test('a dialog asked for without network shows in the built-in form and is answered; the next one is the kit\'s once the network is back', async ({ page, request }) => {
-    const { token } = await freshAccount(request)
-    await signedInWith(page, token)
+    const { token, user } = await freshAccount(request)
+    await signedInWith(page, token, user)
     await page.goto('/#/pages/mine/info')
     await expect(page.getByRole('heading', { name: '个人设置' })).toBeVisible()
     await page.context().setOffline(true)
@@ -73,8 +73,8 @@ test.describe('dialogs above the page however it was opened', () => {
     { row: '注销账号', text: '是否注销？', answer: '账号注销' },
   ]) {
     test(`"${row}" on the profile opened by its address shows its dialog on screen, over a mask`, async ({ page, request }) => {
-      const { token } = await freshAccount(request)
-      await signedInWith(page, token)
+      const { token, user } = await freshAccount(request)
+      await signedInWith(page, token, user)
       await page.goto('/#/pages/mine/info')
       await expect(page.getByRole('heading', { name: '个人设置' })).toBeVisible()
       await page.getByText(row, { exact: true }).click()

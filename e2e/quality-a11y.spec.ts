@@ -176,8 +176,9 @@ async function open(page: Page, request: APIRequestContext, screen: Screen): Pro
   }
   let token = ''
   if (screen.signedIn) {
-    token = (await freshAccount(request)).token
-    await signedInWith(page, token)
+    const account = await freshAccount(request)
+    token = account.token
+    await signedInWith(page, token, account.user)
   }
   if (screen.as)
     await signedInAs(page, request, screen.as)

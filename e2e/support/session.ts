@@ -7,26 +7,36 @@ const APP_SECRET = /^VITE_APP_SECRET=(.*)$/m.exec(readFileSync('.env.example', '
 const HEADERS = { 'apply-secret': APP_SECRET }
 export const PASSWORD = 'abc123'
 
-/** Registers a fresh phone through the API, as the registration screen would, and signs it in; returns its token. */
-export async function freshAccount(request: APIRequestContext): Promise<{ phone: string, token: string }> {
+/**
+ * Registers a fresh phone through the API, as the registration screen would, and signs it in; returns its token and
+ * the user record the app keeps after a sign-in.
+ */
+export async function freshAccount(request: APIRequestContext): Promise<{ phone: string, token: string, user: object }> {
   const phone = freshPhone()
   await request.post(`${SERVER}/api/v1/app/appSendMsg`, { headers: HEADERS, data: { phone, area: '86', sendtype: '2' } })
   const code = await devSmsCode(request, phone)
   const reg = await (await request.post(`${SERVER}/api/v1/app/appReg`, { headers: HEADERS, data: { phone, area: '86', password: PASSWORD, code } })).json()
   expect(reg.result).toBe('ok')
   const login = await (await request.post(`${SERVER}/api/v1/app/appPasswordLogin`, { headers: HEADERS, data: { phone, password: PASSWORD, area: '86' } })).json()
-  return { phone, token: String(login.message.api_token) }
+  const token = String(login.message.api_token)
+  const info = await (await request.get(`${SERVER}/api/v1/app/user`, { headers: { ...HEADERS, authorization: `Bearer ${token}` } })).json()
+  expect(info.result).toBe('ok')
+  return { phone, token, user: info.data }
 }
 
-/** The app starts signed in with `token` (only on the page's first load, as a phone keeps storage). */
-export async function signedInWith(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => {
+/**
+ * The app starts signed in with `token` and its user record, as a phone keeps them after a sign-in (only on the page's
+ * first load).
+ */
+export async function signedInWith(page: Page, token: string, user: object): Promise<void> {
+  await page.addInitScript(({ t, u }) => {
     if (sessionStorage.getItem('__signedIn'))
       return
     localStorage.setItem('hasInitStart', 'true')
     localStorage.setItem('heqiApplytoken', JSON.stringify(t))
+    localStorage.setItem('userInfo', JSON.stringify(u))
     sessionStorage.setItem('__signedIn', '1')
-  }, token)
+  }, { t: token, u: user })
 }
 
 /** The element's box lies wholly inside the 375 × 667 screen. */
