@@ -112,8 +112,12 @@ test.describe('the home, signed out', () => {
     await expect(ticker(page)).toHaveCount(1)
     // the local-deals card comes once the user has scrolled near it; back at the top, the pull reloads it too
     await scrollToHomeCards(page)
-    await page.mouse.wheel(0, -3000)
-    await expect.poll(() => page.locator('.page__scroll').filter({ visible: true }).evaluate(el => el.scrollTop)).toBe(0)
+    // the cards below may still be growing as they come: the person scrolls up until the top is reached
+    const scroller = page.locator('.page__scroll').filter({ visible: true })
+    await expect.poll(async () => {
+      await page.mouse.wheel(0, -3000)
+      return scroller.evaluate(el => el.scrollTop)
+    }).toBe(0)
     const reloaded: string[] = []
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname

@@ -27,9 +27,11 @@ test('a payment tried without network asks WeChat once the network is back, and 
   await page.getByRole('button', { name: '去支付' }).click()
   await answerPayment(page, '取消')
   await expect(page).toHaveURL(/#\/pages\/order\/order\?from=order$/)
-  await page.locator('.orders__row').first().getByRole('button', { name: '去支付' }).click()
+  // the account buys in the other journey of this file too: its order is the newest of these goods
+  const order = page.locator('.orders__row').filter({ hasText: '腾讯视频VIP月卡' }).first()
+  await order.getByRole('button', { name: '去支付' }).click()
   await answerPayment(page, '成功')
-  await expect(page.locator('.orders__row').first()).toContainText('待使用')
+  await expect(order).toContainText('待使用')
 
   await openApp(page, '/pages/goods/goods')
   await page.locator('.van-dropdown-menu__item').nth(1).click()
@@ -53,6 +55,8 @@ test('goods opened without network come once it is back, and their checkout stil
   await expect(page).toHaveURL(/#\/pages\/order\/order\?from=order$/)
   await page.goBack()
   await page.goBack()
-  await page.locator('.van-dropdown-menu__item').nth(1).click()
+  await expect(page).toHaveURL(/#\/pages\/goods\/goods$/)
+  await expect(page.getByRole('heading', { name: '禾栖优购' })).toBeVisible()
+  await page.locator('.van-dropdown-menu__item').filter({ visible: true }).nth(1).click()
   await expect(page.locator('.van-dropdown-item__option', { hasText: '价格低-高' })).toBeVisible()
 })
