@@ -42,6 +42,8 @@ test('goods opened without network come once it is back, and their checkout stil
   await startSignedIn(page, await signInShop(request, '13900000210'))
   await openApp(page, '/pages/goods/goods')
   await expect(page.locator('.goods .gitem__name').first()).toBeVisible()
+  // the sort menus, which come after the first screen, are in (their stand-in bar is gone) before the network goes
+  await expect(page.locator('.goods__menu-item')).toHaveCount(0)
   await context.setOffline(true)
   await page.locator('.goods .gitem__name').first().click()
   await page.waitForTimeout(2000)
